@@ -1,0 +1,92 @@
+import { createRoot } from 'react-dom/client';
+import { AppContextReact, useAppContext, useHolder, type AppContext } from '../core/provider/appContext';
+import { AdsProvider } from '../core/provider/adsProvider';
+import { HolderRegistry } from '../core/provider/holderRegistry';
+import { UIProvider } from '../core/provider/uiProvider';
+import { VpnProvider } from '../core/provider/vpnProvider';
+import { enterGuardedScope, reportUncaughtError } from '../core/utils/guardedScope';
+import type { Locale } from '../platform/locale';
+import { installPlatformServices, type PlatformServices } from '../platform/services';
+import {
+  fetchPackagedTable,
+  TranslationLoader,
+  type TableFetcher,
+} from '../platform/translation/translationLoader';
+import { TranslationScope } from '../platform/translation/translationScope';
+import { MainScreenProvider } from '../ui/screens/mainScreenProvider';
+import { Root } from './root';
+import './theme.css';
+
+const START_LOCALE: Locale = { languageCode: 'en', countryCode: 'US' };
+
+export interface StartOptions {
+  readonly services: PlatformServices;
+  readonly container: HTMLElement;
+  readonly fetchTable?: TableFetcher;
+}
+
+export interface RunningApp {
+  readonly context: AppContext;
+  stop(): void;
+}
+
+/** The holders, in the order they are registered; each is created on its first lookup. */
+export function registerHolders(): HolderRegistry {
+  return new HolderRegistry()
+    .register(VpnProvider, () => new VpnProvider())
+    .register(AdsProvider, () => new AdsProvider())
+    .register(MainScreenProvider, () => new MainScreenProvider())
+    .register(UIProvider, () => new UIProvider());
+}
+
+/**
+ * Brings the platform services up one after another, then mounts the app. When a service fails
+ * nothing is mounted and the failure becomes a crash report.
+ */
+export async function startApp({
+  services,
+  container,
+  fetchTable = fetchPackagedTable,
+}: StartOptions): Promise<RunningApp | undefined> {
+  installPlatformServices(services);
+  enterGuardedScope(services.crashReporter);
+  const translation = new TranslationLoader(services.openKeyValueStore, fetchTable, reportUncaughtError);
+  try {
+    // The native bridge is loaded with the app's modules, so platform calls work from here on.
+    await services.appServices.initialize();
+    await services.adSdk.initialize();
+    await translation.initialize();
+  } catch (error) {
+    reportUncaughtError(error);
+    return undefined;
+  }
+
+  const context: AppContext = { holders: registerHolders(), translation };
+  const reactRoot = createRoot(container);
+  reactRoot.render(
+    <AppContextReact.Provider value={context}>
+      <LocalizedRoot />
+    </AppContextReact.Provider>,
+  );
+  return {
+    context,
+    stop() {
+      reactRoot.unmount();
+      context.holders.dispose();
+    },
+  };
+}
+
+/** Rebuilds the translation scope around the same root on every `UIProvider` notification. */
+function LocalizedRoot() {
+  const ui = useHolder(UIProvider);
+  return (
+    <TranslationScope
+      loader={useAppContext().translation}
+      supportedLocales={ui.locales}
+      startLocale={ui.currentLocale ?? START_LOCALE}
+    >
+      <Root />
+    </TranslationScope>
+  );
+}

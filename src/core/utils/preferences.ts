@@ -1,0 +1,63 @@
+import { canonicalLocale, type Locale } from '../../platform/locale';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import { platformServices } from '../../platform/services';
+
+export const PreferenceKey = {
+  firstOpen: 'first_open',
+  privacyPolicy: 'privacy-policy',
+  langCode: 'lang_code',
+  countryCode: 'country_code',
+  token: 'token',
+  protocol: 'protocol',
+  showDialog: 'show_dialog',
+} as const;
+
+/**
+ * Named operations over the app's settings. Nobody keeps a `Preferences`: each user opens one
+ * with `Preferences.init()`, and all of them share the one store of the run.
+ */
+export class Preferences {
+  private constructor(readonly store: KeyValueStore) {}
+
+  static async init(): Promise<Preferences> {
+    return new Preferences(await platformServices().openKeyValueStore());
+  }
+
+  get firstOpen(): boolean {
+    return this.store.getBool(PreferenceKey.firstOpen) ?? false;
+  }
+
+  get privacyPolicy(): boolean {
+    return this.store.getBool(PreferenceKey.privacyPolicy) ?? false;
+  }
+
+  get locale(): Locale | undefined {
+    const languageCode = this.store.getString(PreferenceKey.langCode);
+    if (languageCode === undefined) return undefined;
+    const countryCode = this.store.getString(PreferenceKey.countryCode);
+    return countryCode === undefined ? { languageCode } : { languageCode, countryCode };
+  }
+
+  acceptPrivacyPolicy(): Promise<boolean> {
+    return this.store.setBool(PreferenceKey.privacyPolicy, true);
+  }
+
+  saveFirstOpen(): Promise<boolean> {
+    return this.store.setBool(PreferenceKey.firstOpen, true);
+  }
+
+  saveProtocol(protocol: string): Promise<boolean> {
+    return this.store.setString(PreferenceKey.protocol, protocol);
+  }
+
+  saveVpnToken(token: string): Promise<boolean> {
+    return this.store.setString(PreferenceKey.token, token);
+  }
+
+  /** Stores the codes in canonical form; a locale without country leaves "country_code" alone. */
+  async saveLocale(locale: Locale): Promise<void> {
+    const { languageCode, countryCode } = canonicalLocale(locale);
+    void this.store.setString(PreferenceKey.langCode, languageCode);
+    if (countryCode !== undefined) void this.store.setString(PreferenceKey.countryCode, countryCode);
+  }
+}

@@ -1,0 +1,3 @@
+export interface AdSdk {
+  initialize(): Promise<void>;
+}
