@@ -1,6 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
+
+// jsdom cannot draw vector animations; the player is replaced by one that only records its use.
+vi.mock('../src/toolkit/vectorAnimationPlayer', () => ({
+  loadVectorPlayer: async () => ({ loadAnimation: () => ({ destroy() {} }) }),
+}));
 
 afterEach(() => {
   cleanup();

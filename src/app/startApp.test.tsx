@@ -1,0 +1,174 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UIProvider } from '../core/provider/uiProvider';
+import { VpnProvider } from '../core/provider/vpnProvider';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import { silenceConsoleErrors, testPlatform, type TestPlatform } from '../../test/platformHarness';
+import { startApp, type RunningApp } from './startApp';
+
+const emptyTable = async () => ({});
+let running: RunningApp | undefined;
+
+beforeAll(() => {
+  // The app mounts itself with its own React root, as it does on the phone.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+});
+
+// The background work of the root talks to the backend and the engine; here it only records.
+beforeEach(() => {
+  vi.spyOn(UIProvider, 'initializeLanguages').mockResolvedValue();
+  vi.spyOn(VpnProvider.prototype, 'initialize').mockImplementation(() => {});
+  vi.spyOn(VpnProvider, 'refreshInfoVPN').mockResolvedValue();
+});
+
+afterEach(() => {
+  running?.stop();
+  running = undefined;
+  document.body.innerHTML = '';
+});
+
+async function start(platform: TestPlatform): Promise<RunningApp | undefined> {
+  const container = document.body.appendChild(document.createElement('div'));
+  running = await startApp({ services: platform, container, fetchTable: emptyTable });
+  return running;
+}
+
+async function startMounted(platform: TestPlatform): Promise<RunningApp> {
+  const app = await start(platform);
+  if (!app) throw new Error('the app did not start');
+  return app;
+}
+
+function notifyUiProvider(app: RunningApp) {
+  (UIProvider.instance(app.context) as unknown as { notifyListeners(): void }).notifyListeners();
+}
+
+describe('first screen', () => {
+  it.each([
+    [{}, 'slides'],
+    [{ 'privacy-policy': true }, 'slides'],
+    [{ first_open: false, 'privacy-policy': true }, 'slides'],
+    [{ first_open: true }, 'PrivacyPolicyIntroScreen'],
+    [{ first_open: true, 'privacy-policy': false }, 'PrivacyPolicyIntroScreen'],
+    [{ first_open: true, 'privacy-policy': true }, 'MainScreen'],
+  ])('with stored flags %o shows the %s', async (flags, expected) => {
+    await start(testPlatform(flags));
+    if (expected === 'slides') {
+      expect(await screen.findByRole('heading', { name: 'Welcome to QuenvoVPN' })).toBeInTheDocument();
+    } else {
+      expect(await screen.findByRole('heading', { name: expected })).toBeInTheDocument();
+    }
+  });
+
+  it('shows the splash until the store first opens, and never again while a later opening is pending', async () => {
+    let openStore: (store: KeyValueStore) => void = () => {};
+    const real = testPlatform({ first_open: true, 'privacy-policy': true });
+    const realStore = await real.openKeyValueStore();
+    const opener = vi
+      .fn<() => Promise<KeyValueStore>>()
+      .mockResolvedValueOnce(realStore) // the translation loader's opening
+      .mockReturnValueOnce(new Promise((resolve) => (openStore = resolve)))
+      .mockReturnValue(new Promise(() => {}));
+    const app = await startMounted({ ...real, openKeyValueStore: opener });
+
+    expect(await screen.findByText('FREE')).toBeInTheDocument();
+    expect(screen.getByText(/QuenvoVPN/)).toBeInTheDocument();
+    act(() => openStore(realStore));
+    expect(await screen.findByRole('heading', { name: 'MainScreen' })).toBeInTheDocument();
+
+    act(() => notifyUiProvider(app));
+    await waitFor(() => expect(opener.mock.calls.length).toBeGreaterThan(2));
+    expect(screen.queryByText('FREE')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'MainScreen' })).toBeInTheDocument();
+  });
+
+  it('keeps the splash and reports the error when the store cannot be opened', async () => {
+    silenceConsoleErrors();
+    const real = testPlatform();
+    const realStore = await real.openKeyValueStore();
+    const opener = vi
+      .fn<() => Promise<KeyValueStore>>()
+      .mockResolvedValueOnce(realStore)
+      .mockRejectedValue(new Error('storage unavailable'));
+    await start({ ...real, openKeyValueStore: opener });
+    expect(await screen.findByText('FREE')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(real.crashReporter.reports.map((report) => report.message)).toContain('Error: storage unavailable'),
+    );
+    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
+  });
+});
+
+describe('root set-up', () => {
+  it('runs once, in order, however often the translation scope is rebuilt', async () => {
+    const calls: string[] = [];
+    const platform = testPlatform({}, {
+      trackingConsent: { request: async () => void calls.push('tracking consent') },
+    });
+    vi.spyOn(UIProvider, 'initializeLanguages').mockImplementation(async () => void calls.push('languages'));
+    vi.spyOn(VpnProvider.prototype, 'initialize').mockImplementation(() => void calls.push('engine'));
+    vi.spyOn(VpnProvider, 'refreshInfoVPN').mockImplementation(async () => void calls.push('random server'));
+
+    const app = await startMounted(platform);
+    await screen.findByRole('heading', { name: 'Welcome to QuenvoVPN' });
+    act(() => notifyUiProvider(app));
+    act(() => notifyUiProvider(app));
+    await screen.findByRole('heading', { name: 'Welcome to QuenvoVPN' });
+
+    expect(calls).toEqual(['tracking consent', 'languages', 'engine', 'random server']);
+  });
+
+  it('reports a failing background step without stopping the app', async () => {
+    silenceConsoleErrors();
+    const platform = testPlatform();
+    vi.spyOn(VpnProvider, 'refreshInfoVPN').mockRejectedValue(new Error('backend unreachable'));
+    await start(platform);
+    expect(await screen.findByRole('heading', { name: 'Welcome to QuenvoVPN' })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(platform.crashReporter.reports.map((report) => report.message)).toContain('Error: backend unreachable'),
+    );
+  });
+});
+
+describe('start-up sequence', () => {
+  function orderedPlatform(failAt?: string) {
+    const steps: string[] = [];
+    const step = (name: string) => async () => {
+      steps.push(name);
+      if (name === failAt) throw new Error(`${name} failed`);
+    };
+    const base = testPlatform();
+    const opener = base.openKeyValueStore;
+    const platform: TestPlatform = {
+      ...base,
+      appServices: { initialize: step('app services') },
+      adSdk: { initialize: step('ad sdk') },
+      openKeyValueStore: async () => {
+        if (!steps.includes('translations')) await step('translations')();
+        return opener();
+      },
+    };
+    return { platform, steps };
+  }
+
+  it('brings the services up one after another, then mounts the app', async () => {
+    const { platform, steps } = orderedPlatform();
+    expect(await start(platform)).toBeDefined();
+    expect(steps).toEqual(['app services', 'ad sdk', 'translations']);
+    expect(await screen.findByRole('heading', { name: 'Welcome to QuenvoVPN' })).toBeInTheDocument();
+  });
+
+  it.each(['app services', 'ad sdk', 'translations'])(
+    'mounts nothing and reports the error when the %s step fails',
+    async (failing) => {
+      silenceConsoleErrors();
+      const { platform, steps } = orderedPlatform(failing);
+      expect(await start(platform)).toBeUndefined();
+      expect(steps.at(-1)).toBe(failing);
+      expect(platform.crashReporter.reports).toEqual([
+        expect.objectContaining({ message: `Error: ${failing} failed`, fatal: false }),
+      ]);
+      expect(document.body.textContent).toBe('');
+    },
+  );
+});

@@ -1,0 +1,99 @@
+import { useImperativeHandle, useRef, useState, type PointerEvent, type ReactNode, type Ref } from 'react';
+import './pageView.css';
+
+export interface PageViewHandle {
+  /** Slides to the page over the duration with the CSS easing; resolves when it has arrived. */
+  animateToPage(index: number, durationMs: number, easing: string): Promise<void>;
+}
+
+interface PageViewProps {
+  readonly pages: readonly ReactNode[];
+  readonly onPageChange?: (index: number) => void;
+  readonly ref?: Ref<PageViewHandle>;
+  readonly className?: string;
+}
+
+/** A swipe farther than this share of the width, or a flick, turns the page. */
+const TURN_SHARE = 0.25;
+const FLICK_PX_PER_MS = 0.5;
+const SETTLE_MS = 250;
+const SETTLE_EASING = 'cubic-bezier(0.16, 1, 0.3, 1)';
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startTime: number;
+  offset: number;
+}
+
+/** Horizontally swipeable pages, one shown at a time; the pages not shown are inert. */
+export function PageView({ pages, onPageChange, ref, className }: PageViewProps) {
+  const [page, setPage] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const [transition, setTransition] = useState<string | undefined>();
+  const drag = useRef<Drag | null>(null);
+  const viewport = useRef<HTMLDivElement>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  const moveTo = (index: number, durationMs: number, easing: string) =>
+    new Promise<void>((resolve) => {
+      const target = Math.max(0, Math.min(pages.length - 1, index));
+      clearTimeout(settleTimer.current);
+      setTransition(`transform ${durationMs}ms ${easing}`);
+      setOffset(0);
+      setPage(target);
+      onPageChange?.(target);
+      settleTimer.current = setTimeout(() => {
+        setTransition(undefined);
+        resolve();
+      }, durationMs);
+    });
+
+  useImperativeHandle(ref, () => ({ animateToPage: moveTo }));
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    drag.current = { pointerId: event.pointerId, startX: event.clientX, startTime: event.timeStamp, offset: 0 };
+    setTransition(undefined);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    current.offset = event.clientX - current.startX;
+    if (Math.abs(current.offset) > 8) event.currentTarget.setPointerCapture?.(event.pointerId);
+    setOffset(current.offset);
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (current.offset === 0) return;
+    const width = viewport.current?.clientWidth || 1;
+    const speed = current.offset / Math.max(1, event.timeStamp - current.startTime);
+    const turned = Math.abs(current.offset) > width * TURN_SHARE || Math.abs(speed) > FLICK_PX_PER_MS;
+    const direction = current.offset < 0 ? 1 : -1;
+    void moveTo(turned ? page + direction : page, SETTLE_MS, SETTLE_EASING);
+  };
+
+  return (
+    <div
+      ref={viewport}
+      className={['page-view', className].filter(Boolean).join(' ')}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <div
+        className="page-view__track"
+        style={{ transform: `translateX(calc(${-page * 100}% + ${offset}px))`, transition }}
+      >
+        {pages.map((content, index) => (
+          <div key={index} className="page-view__page" inert={index !== page} aria-hidden={index !== page}>
+            {content}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
