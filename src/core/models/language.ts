@@ -13,7 +13,11 @@ export class Language extends Model {
   }
 
   static fromJson(json: JsonObject): Language {
-    return new Language(optionalText(json, 'label'), optionalText(json, 'language_code'), optionalText(json, 'country_code'));
+    return new Language(
+      optionalText(json, 'label'),
+      optionalText(json, 'language_code'),
+      optionalText(json, 'country_code'),
+    );
   }
 
   toJson(): JsonMap {
