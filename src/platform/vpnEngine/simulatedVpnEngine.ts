@@ -1,0 +1,148 @@
+import type { EventSink } from '../channels/channelSystem';
+import { isStandardMap, type StandardValue } from '../channels/standardValue';
+import type { StatusPayload, VpnEngine } from './engineProtocol';
+import { TrafficMeter } from './trafficMeter';
+
+export const CONNECT_STAGES = [
+  'connecting',
+  'wait_connection',
+  'auth',
+  'get_config',
+  'assign_ip',
+  'connected',
+];
+export const DISCONNECT_STAGES = ['disconnecting', 'disconnected'];
+
+export interface SimulatedEngineOptions {
+  /** Time between two stages of a walk. */
+  readonly stepMs?: number;
+  /** Time between two status events while connected. */
+  readonly statusIntervalMs?: number;
+  /** The text each status event carries. */
+  readonly statusText?: (sample: StatusPayload, index: number) => string;
+}
+
+/**
+ * The browser's VPN engine: it builds no tunnel, but walks through the stages a real engine
+ * reports and, while "connected", sends growing traffic figures. A new start or a stop takes
+ * over from whatever walk is under way.
+ */
+export class SimulatedVpnEngine implements VpnEngine {
+  private stage = '';
+  private pendingStages: string[] = [];
+  private stepTimer: ReturnType<typeof setTimeout> | undefined;
+  private statusTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly stageSinks = new Set<EventSink>();
+  private readonly statusSinks = new Set<EventSink>();
+  private readonly stepMs: number;
+  private readonly statusIntervalMs: number;
+  private readonly statusText: (sample: StatusPayload, index: number) => string;
+
+  /** The browser has no system VPN settings to open: requests are only counted. */
+  killSwitchRequests = 0;
+  /** The VPN profile name of the last "initialize", as the system settings would list it. */
+  profileName: string | undefined;
+
+  constructor({
+    stepMs = 300,
+    statusIntervalMs = 1000,
+    statusText = (sample) => JSON.stringify(sample),
+  }: SimulatedEngineOptions = {}) {
+    this.stepMs = stepMs;
+    this.statusIntervalMs = statusIntervalMs;
+    this.statusText = statusText;
+  }
+
+  get currentStage(): string {
+    return this.stage;
+  }
+
+  async initialize(argument: StandardValue): Promise<StandardValue> {
+    if (isStandardMap(argument) && typeof argument.localizedDescription === 'string') {
+      this.profileName = argument.localizedDescription;
+    }
+    return this.stage;
+  }
+
+  async start(argument: StandardValue): Promise<StandardValue> {
+    const problem = startProblem(argument);
+    this.walk(problem === undefined ? CONNECT_STAGES : [problem, 'disconnected']);
+    return null;
+  }
+
+  async stop(): Promise<StandardValue> {
+    const idle =
+      this.stepTimer === undefined && (this.stage === '' || this.stage === 'disconnected');
+    this.walk(idle ? ['disconnected'] : DISCONNECT_STAGES);
+    return null;
+  }
+
+  async killSwitch(): Promise<StandardValue> {
+    this.killSwitchRequests += 1;
+    return null;
+  }
+
+  listenStages(sink: EventSink): () => void {
+    return listenOn(this.stageSinks, sink);
+  }
+
+  listenStatus(sink: EventSink): () => void {
+    return listenOn(this.statusSinks, sink);
+  }
+
+  private walk(stages: readonly string[]): void {
+    clearTimeout(this.stepTimer);
+    clearInterval(this.statusTimer);
+    this.statusTimer = undefined;
+    this.pendingStages = [...stages];
+    this.scheduleStep(0);
+  }
+
+  private scheduleStep(delay: number): void {
+    const next = this.pendingStages.shift();
+    if (next === undefined) {
+      this.stepTimer = undefined;
+      return;
+    }
+    this.stepTimer = setTimeout(() => {
+      this.enter(next);
+      this.scheduleStep(this.stepMs);
+    }, delay);
+  }
+
+  private enter(stage: string): void {
+    this.stage = stage;
+    for (const sink of this.stageSinks) sink.success(stage);
+    if (stage === 'connected') this.sendStatusWhileConnected();
+  }
+
+  private sendStatusWhileConnected(): void {
+    const meter = new TrafficMeter();
+    let index = 0;
+    this.statusTimer = setInterval(() => {
+      const text = this.statusText(meter.sample(), index);
+      index += 1;
+      for (const sink of this.statusSinks) sink.success(text);
+    }, this.statusIntervalMs);
+  }
+}
+
+/** The stage that names what is wrong with the arguments of "start", if anything. */
+export function startProblem(argument: StandardValue): string | undefined {
+  const config = isStandardMap(argument) ? argument.config : undefined;
+  if (typeof config !== 'string' || config.trim() === '') return 'missing_config';
+  if (!/^[ \t]*remote[ \t]+\S/m.test(config)) return 'missing_remote';
+  if (!isFilledText(argument, 'username')) return 'missing_username';
+  if (!isFilledText(argument, 'password')) return 'missing_password';
+  return undefined;
+}
+
+function isFilledText(argument: StandardValue, key: string): boolean {
+  const value = isStandardMap(argument) ? argument[key] : undefined;
+  return typeof value === 'string' && value !== '';
+}
+
+function listenOn(sinks: Set<EventSink>, sink: EventSink): () => void {
+  sinks.add(sink);
+  return () => sinks.delete(sink);
+}

@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { vi } from 'vitest';
+import { ChannelError, MissingHandlerError } from '../channels/channelErrors';
+import type { StandardValue } from '../channels/standardValue';
+import type { PlatformInfo } from '../platformInfo';
+import { installTestPlatform } from '../../../test/platformHarness';
+import { VpnEngineChannel } from './engineProtocol';
+import { SimulatedVpnEngine } from './simulatedVpnEngine';
+import { NativeVpnEngine } from './vpnEngine.native';
+import {
+  createEngine,
+  engineChoice,
+  installVpnChannels,
+  vpnChannels,
+  type EngineChoice,
+} from './vpnChannels';
+
+const BROWSER: PlatformInfo = { os: 'android', androidSdk: 33, isNative: false };
+const PHONE: PlatformInfo = { os: 'ios', isNative: true };
+
+afterEach(() => {
+  installVpnChannels(undefined);
+  vi.useRealTimers();
+});
+
+describe('choosing the engine', () => {
+  it.each<[PlatformInfo, string, boolean, EngineChoice]>([
+    [PHONE, '', true, 'native'],
+    [PHONE, '?engine=failing', true, 'native'],
+    [BROWSER, '', true, 'simulated'],
+    [BROWSER, '?engine=missing', true, 'missing'],
+    [BROWSER, '?platform=ios&engine=failing', true, 'failing'],
+    [BROWSER, '?engine=garbled', true, 'garbled'],
+    [BROWSER, '?engine=unknown', true, 'simulated'],
+    [BROWSER, '?engine=failing', false, 'simulated'],
+  ])(
+    'on %o with "%s" (development %s) takes the %s engine',
+    (info, search, development, expected) => {
+      expect(engineChoice(info, search, development)).toBe(expected);
+    },
+  );
+
+  it('binds the native plugin on a phone and the simulated engine in a browser', () => {
+    expect(createEngine('native')).toBeInstanceOf(NativeVpnEngine);
+    expect(createEngine('simulated')).toBeInstanceOf(SimulatedVpnEngine);
+    expect(createEngine('missing')).toBeUndefined();
+  });
+
+  it('sets the channels up once, from the installed platform', async () => {
+    installTestPlatform();
+    const first = vpnChannels();
+    expect(vpnChannels()).toBe(first);
+    await expect(first.invoke(VpnEngineChannel.control, 'initialize', null)).resolves.toBe('');
+  });
+});
+
+describe('the development engines', () => {
+  it('fails every command of the failing engine with an error reply', async () => {
+    const engine = createEngine('failing')!;
+    for (const reply of [
+      engine.initialize(null),
+      engine.start({}),
+      engine.stop(),
+      engine.killSwitch(),
+    ]) {
+      await expect(reply).rejects.toBeInstanceOf(ChannelError);
+    }
+  });
+
+  it('lets the missing engine leave every command unanswered', async () => {
+    window.history.replaceState(null, '', '/?engine=missing');
+    installTestPlatform();
+    try {
+      await expect(
+        vpnChannels().invoke(VpnEngineChannel.control, 'start', {}),
+      ).rejects.toBeInstanceOf(MissingHandlerError);
+    } finally {
+      window.history.replaceState(null, '', '/');
+    }
+  });
+
+  it('has the garbled engine mix malformed status events into good ones', async () => {
+    vi.useFakeTimers();
+    const engine = createEngine('garbled')!;
+    const texts: StandardValue[] = [];
+    engine.listenStatus({ success: (value) => texts.push(value), error: () => {} });
+    await engine.start({ config: 'remote a 1', username: 'u', password: 'p' });
+    await vi.advanceTimersByTimeAsync(12_000);
+
+    const readable = texts.map((text) => {
+      try {
+        const status: unknown = JSON.parse(text as string);
+        return (
+          typeof status === 'object' &&
+          status !== null &&
+          !Array.isArray(status) &&
+          Object.values(status).every((value) => typeof value === 'string')
+        );
+      } catch {
+        return false;
+      }
+    });
+    expect(readable.length).toBeGreaterThanOrEqual(8);
+    expect(readable.slice(0, 8)).toEqual([true, false, true, false, true, false, true, false]);
+    expect(new Set(texts.filter((_text, index) => !readable[index])).size).toBeGreaterThanOrEqual(
+      4,
+    );
+  });
+});
