@@ -1,0 +1,51 @@
+import { STATUS_KEYS } from '../../platform/vpnEngine/engineProtocol';
+import { Model, type JsonMap } from './model';
+
+type StatusKey = (typeof STATUS_KEYS)[number];
+
+export interface VpnStatusFields {
+  readonly duration?: string;
+  readonly lastPacketReceive?: string;
+  readonly byteIn?: string;
+  readonly byteOut?: string;
+}
+
+const FIELD_OF_KEY: Readonly<Record<StatusKey, keyof VpnStatusFields>> = {
+  duration: 'duration',
+  last_packet_receive: 'lastPacketReceive',
+  byte_in: 'byteIn',
+  byte_out: 'byteOut',
+};
+
+/** One traffic status event of the engine; the texts are kept exactly as the engine sent them. */
+export class VpnStatus extends Model implements VpnStatusFields {
+  readonly duration?: string;
+  readonly lastPacketReceive?: string;
+  readonly byteIn?: string;
+  readonly byteOut?: string;
+
+  constructor(fields: VpnStatusFields = {}) {
+    super();
+    this.duration = fields.duration;
+    this.lastPacketReceive = fields.lastPacketReceive;
+    this.byteIn = fields.byteIn;
+    this.byteOut = fields.byteOut;
+  }
+
+  /** Every value must be a text or null; a missing key or null leaves the field absent. */
+  static fromJson(json: Readonly<Record<string, unknown>>): VpnStatus {
+    const fields: Record<string, string> = {};
+    for (const key of STATUS_KEYS) {
+      const value = json[key];
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'string')
+        throw new TypeError(`The status "${key}" must be a text or null`);
+      fields[FIELD_OF_KEY[key]] = value;
+    }
+    return new VpnStatus(fields);
+  }
+
+  toJson(): JsonMap {
+    return Object.fromEntries(STATUS_KEYS.map((key) => [key, this[FIELD_OF_KEY[key]] ?? null]));
+  }
+}
