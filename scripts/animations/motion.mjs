@@ -1,7 +1,7 @@
 // Keyframed values. A key is [frame, value, ease]; the ease shapes the motion from that key
 // to the next one and is a name of EASE, a cubic-bezier [x1, y1, x2, y2] or 'hold'.
 
-export const EASE = {
+const EASE = {
   linear: [0, 0, 1, 1],
   inOut: [0.42, 0, 0.58, 1],
   out: [0.22, 1, 0.36, 1],

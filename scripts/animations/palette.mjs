@@ -2,7 +2,6 @@
 export const ACCENT = '#1EDEFE';
 export const NAVY = '#0B2545';
 export const WHITE = '#FFFFFF';
-export const MIST = '#F2F6F9';
 export const GREY = '#C9D4DD';
 export const SLATE = '#8A9BB0';
 

@@ -11,7 +11,7 @@ export const rect = (size, { at = [0, 0], radius = 0 } = {}) => ({
   r: prop(radius),
 });
 
-export const ellipse = (size, { at = [0, 0] } = {}) => ({
+const ellipse = (size, { at = [0, 0] } = {}) => ({
   ty: 'el',
   d: 1,
   s: prop(size),
