@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const crashReports = (page: Page) =>
+  page.evaluate(() => (window.__quenvoCrashReports ?? []).map((report) => report.message));
+
+/** From the first slide to the privacy-policy screen, as a first-time user goes. */
+async function passTheSlides(page: Page) {
+  for (const next of ['Privacy Protection', 'Fast and Limitless!']) {
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('heading', { name: next })).toBeVisible();
+    // The slides take a tap only once the slide has settled.
+    await expect(page.locator('.page-view__track')).not.toHaveAttribute('style', /transition/);
+  }
+  await page.getByRole('button', { name: 'Done' }).click();
+}
+
+test('a first-time user reads the summary in English, accepts it and never sees it again', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await passTheSlides(page);
+
+  await expect(page.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
+  await expect(page.getByText(/^Before you start using QuenvoVPN, /)).toBeVisible();
+  await expect(page.getByText('$appname')).toHaveCount(0);
+  await expect(page.getByRole('listitem')).toHaveText([
+    /^No activity logs/,
+    /^Only the data/,
+    /^Ads and third parties/,
+  ]);
+  const accept = page.getByRole('button', { name: 'Accept and continue' });
+  await expect(accept).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('privacy-policy-en.png') });
+
+  // The button spans the card's content; the card sits 20 in from the screen's edges.
+  const card = (await page.locator('.custom-card').boundingBox())!;
+  const button = (await accept.boundingBox())!;
+  expect(card.x).toBe(20);
+  expect(button.width).toBe(card.width - 30);
+  expect(button.height).toBe(50);
+
+  await accept.click();
+  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy-policy'))).toBe(
+    'true',
+  );
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toHaveCount(0);
+  expect(await crashReports(page)).toEqual([]);
+});
+
+test('with Indonesian stored as the language, the summary is in Indonesian', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.lang_code', JSON.stringify('id')),
+  );
+  await page.goto('/');
+  await passTheSlides(page);
+
+  await expect(page.getByRole('heading', { level: 1, name: 'Kebijakan Privasi' })).toBeVisible();
+  await expect(page.getByText(/^Sebelum mulai menggunakan QuenvoVPN, /)).toBeVisible();
+  await expect(page.getByRole('heading', { level: 2, name: 'Ringkasnya' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('privacy-policy-id.png') });
+
+  await page.getByRole('button', { name: 'Setuju dan lanjutkan' }).click();
+  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+});
+
+test('on a short screen the points scroll inside the card while heading and button stay', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 480 });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'));
+  await page.goto('/');
+  const accept = page.getByRole('button', { name: 'Accept and continue' });
+  await expect(accept).toBeInViewport();
+  const footer = page.getByText(/^You can read the full privacy policy/);
+  await expect(footer).not.toBeInViewport();
+
+  await page
+    .locator('.privacy-policy-screen__summary')
+    .evaluate((summary) => summary.scrollTo(0, summary.scrollHeight));
+  await expect(footer).toBeInViewport();
+  await expect(page.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeInViewport();
+  await expect(accept).toBeInViewport();
+});
+
+test('a translation table that is not JSON replaces the app by the error view, with a crash report', async ({
+  page,
+}, testInfo) => {
+  await page.route('**/assets/languages/en.json', (route) =>
+    route.fulfill({ body: 'privacypolicy_title = Privacy' }),
+  );
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'));
+  await page.goto('/');
+
+  await expect(page.getByRole('alert')).toContainText('could not load its texts');
+  await expect(page.getByRole('button', { name: 'Accept and continue' })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('missing-table.png') });
+  expect((await crashReports(page)).length).toBeGreaterThan(0);
+});
+
+test('a broken language catalogue is reported and the app goes on in English', async ({ page }) => {
+  await page.route('**/assets/languages/env.json', (route) =>
+    route.fulfill({ body: '{"label": "English"}' }),
+  );
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'));
+  await page.goto('/');
+
+  await expect(page.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
+  await expect
+    .poll(() => crashReports(page))
+    .toContainEqual(expect.stringContaining('not a JSON array of objects'));
+});

@@ -1,0 +1,119 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RootHandle } from '../../app/rootHandle';
+import { enterGuardedScope } from '../../core/utils/guardedScope';
+import { Preferences } from '../../core/utils/preferences';
+import { TranslationLoader } from '../../platform/translation/translationLoader';
+import { TranslationScope } from '../../platform/translation/translationScope';
+import {
+  installTestPlatform,
+  silenceConsoleErrors,
+  testPlatform,
+  type TestPlatform,
+} from '../../../test/platformHarness';
+import { PrivacyPolicyIntroScreen } from './privacyPolicyScreen';
+
+const table = (code: string): Record<string, string> =>
+  JSON.parse(
+    readFileSync(resolve(__dirname, `../../../public/assets/languages/${code}.json`), 'utf8'),
+  );
+
+let platform: TestPlatform;
+
+beforeEach(() => {
+  silenceConsoleErrors();
+  platform = installTestPlatform({ first_open: true });
+  enterGuardedScope(platform.crashReporter);
+});
+
+async function showScreen(texts: Record<string, string>) {
+  const loader = new TranslationLoader(
+    testPlatform().openKeyValueStore,
+    async () => texts,
+    () => {},
+  );
+  await loader.initialize();
+  const rebuild = vi.fn<RootHandle['rebuild']>((action) => action());
+  render(
+    <TranslationScope
+      loader={loader}
+      supportedLocales={[]}
+      startLocale={{ languageCode: 'en', countryCode: 'US' }}
+    >
+      <PrivacyPolicyIntroScreen root={{ rebuild }} />
+    </TranslationScope>,
+  );
+  await screen.findByRole('heading', { level: 1 });
+  return rebuild;
+}
+
+const accept = () => screen.getByRole('button', { name: 'Accept and continue' });
+
+describe('PrivacyPolicyIntroScreen', () => {
+  it('shows the heading, the summary with its three points in order, the footer and the accept button', async () => {
+    const en = table('en');
+    await showScreen(en);
+    expect(screen.getByRole('heading', { level: 1, name: en.privacypolicy_title })).toBeVisible();
+    expect(screen.getByRole('heading', { level: 2, name: en.privacypolicy_h2 })).toBeVisible();
+    const points = within(screen.getByRole('list')).getAllByRole('listitem');
+    expect(points.map((point) => point.textContent)).toEqual([
+      en.privacypolicy_title1 + en.privacypolicy_desc1,
+      en.privacypolicy_title2 + en.privacypolicy_desc2,
+      en.privacypolicy_title3 + en.privacypolicy_desc3,
+    ]);
+    expect(screen.getByText(en.privacypolicy_footer)).toBeVisible();
+    expect(accept()).toBeEnabled();
+  });
+
+  it.each([
+    ['once', 'Before using $appname, read this.', 'Before using QuenvoVPN, read this.'],
+    ['twice', '$appname and $appname', 'QuenvoVPN and QuenvoVPN'],
+    ['not at all', 'Read this first.', 'Read this first.'],
+  ])(
+    'puts the display name in the subtitle where it has "$appname" %s',
+    async (_case, subtitle, shown) => {
+      await showScreen({ ...table('en'), privacypolicy_subtitle: subtitle });
+      expect(screen.getByText(shown)).toBeVisible();
+    },
+  );
+
+  it('stores the acceptance when the store is open and asks the root to rebuild', async () => {
+    const rebuild = await showScreen(table('en'));
+    fireEvent.click(accept());
+    expect(rebuild).not.toHaveBeenCalled();
+    await waitFor(() => expect(rebuild).toHaveBeenCalledTimes(1));
+    expect((await Preferences.init()).privacyPolicy).toBe(true);
+    await waitFor(() => expect(platform.backend.saved.get('privacy-policy')).toBe('true'));
+  });
+
+  it('asks for a rebuild on each of two quick taps', async () => {
+    const rebuild = await showScreen(table('en'));
+    fireEvent.click(accept());
+    fireEvent.click(accept());
+    await waitFor(() => expect(rebuild).toHaveBeenCalledTimes(2));
+  });
+
+  it('stays, with a crash report, when the store cannot be opened', async () => {
+    platform = installTestPlatform(
+      {},
+      { openKeyValueStore: () => Promise.reject(new Error('store unavailable')) },
+    );
+    enterGuardedScope(platform.crashReporter);
+    const rebuild = await showScreen(table('en'));
+    fireEvent.click(accept());
+    await waitFor(() => expect(platform.crashReporter.reports).toHaveLength(1));
+    expect(platform.crashReporter.reports[0].message).toContain('store unavailable');
+    expect(rebuild).not.toHaveBeenCalled();
+    expect(accept()).toBeVisible();
+  });
+
+  it('shows the Indonesian texts from the Indonesian table', async () => {
+    const id = table('id');
+    await showScreen(id);
+    expect(screen.getByRole('heading', { level: 1, name: 'Kebijakan Privasi' })).toBeVisible();
+    expect(screen.getByText(/Sebelum mulai menggunakan QuenvoVPN/)).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Setuju dan lanjutkan' })).toBeEnabled();
+  });
+});
