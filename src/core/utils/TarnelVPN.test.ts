@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChannelError } from '../../platform/channels/channelErrors';
-import { ChannelSystem, type EventSink } from '../../platform/channels/channelSystem';
+import { ChannelSystem } from '../../platform/channels/channelSystem';
 import type { EventStream } from '../../platform/channels/eventStream';
 import type { StandardValue } from '../../platform/channels/standardValue';
-import { VpnEngineChannel } from '../../platform/vpnEngine/engineProtocol';
+import { installScriptedEngine } from '../../platform/vpnEngine/testing/scriptedEngine';
 import { installVpnChannels } from '../../platform/vpnEngine/vpnChannels';
 import type { OperatingSystem } from '../../platform/platformInfo';
 import { installTestPlatform } from '../../../test/platformHarness';
@@ -21,34 +21,9 @@ afterEach(() => {
   installVpnChannels(undefined);
 });
 
-/** An engine stand-in that records each command and answers it when the test says so. */
-function recordingEngine(os: OperatingSystem) {
+function scriptedEngineOn(os: OperatingSystem) {
   installTestPlatform({}, { info: { os, isNative: false } });
-  const system = new ChannelSystem();
-  const commands: [string, StandardValue][] = [];
-  const replies: {
-    method: string;
-    resolve: (value: StandardValue) => void;
-    reject: (error: Error) => void;
-  }[] = [];
-  system.setCommandHandler(VpnEngineChannel.control, (method, argument) => {
-    commands.push([method, argument]);
-    return new Promise((resolve, reject) => replies.push({ method, resolve, reject }));
-  });
-  const sinks: Record<string, EventSink> = {};
-  for (const channel of [VpnEngineChannel.stage, VpnEngineChannel.status]) {
-    system.setEventSource(channel, (sink) => {
-      sinks[channel] = sink;
-      return () => {};
-    });
-  }
-  installVpnChannels(system);
-  const methods = () => commands.map(([method]) => method);
-  const answer = async (method: string, value: StandardValue = null) => {
-    await vi.waitFor(() => expect(replies.map((reply) => reply.method)).toContain(method));
-    replies.find((reply) => reply.method === method)!.resolve(value);
-  };
-  return { commands, methods, replies, answer, sinks };
+  return installScriptedEngine();
 }
 
 describe('the "start" map', () => {
@@ -96,18 +71,18 @@ describe('the "start" map', () => {
 
 describe('commands', () => {
   it('on Android sends "start" alone and completes when the engine replies', async () => {
-    const engine = recordingEngine('android');
+    const engine = scriptedEngineOn('android');
     let done = false;
     const starting = TarnelVpn.startVpn(SERVER).then(() => (done = true));
     await engine.answer('start', 'ignored');
     await starting;
 
     expect(done).toBe(true);
-    expect(engine.commands).toEqual([['start', startArguments(SERVER)]]);
+    expect(engine.sent).toEqual([{ method: 'start', argument: startArguments(SERVER) }]);
   });
 
   it('on iOS sends "initialize" with the profile map and "start" only after its reply', async () => {
-    const engine = recordingEngine('ios');
+    const engine = scriptedEngineOn('ios');
     const starting = TarnelVpn.startVpn(SERVER);
     await vi.waitFor(() => expect(engine.methods()).toEqual(['initialize']));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -116,33 +91,31 @@ describe('commands', () => {
     await engine.answer('initialize', 'disconnected');
     await engine.answer('start');
     await starting;
-    expect(engine.commands).toEqual([
-      [
-        'initialize',
-        {
+    expect(engine.sent).toEqual([
+      {
+        method: 'initialize',
+        argument: {
           providerBundleIdentifier: 'com.quorvix.vpn.VPNExtensions',
           localizedDescription: 'QuenvoVPN VPN Config',
         },
-      ],
-      ['start', startArguments(SERVER)],
+      },
+      { method: 'start', argument: startArguments(SERVER) },
     ]);
   });
 
   it('on iOS sends no "start" when "initialize" fails, and fails the start', async () => {
-    const engine = recordingEngine('ios');
+    const engine = scriptedEngineOn('ios');
     const starting = TarnelVpn.startVpn(SERVER);
-    await vi.waitFor(() => expect(engine.replies).toHaveLength(1));
-    engine.replies[0].reject(new ChannelError('no_profile', 'the user refused the profile'));
+    await engine.fail('initialize', new ChannelError('no_profile', 'the user refused the profile'));
 
     await expect(starting).rejects.toMatchObject({ code: 'no_profile' });
     expect(engine.methods()).toEqual(['initialize']);
   });
 
   it('fails a start that the engine answers with an error', async () => {
-    const engine = recordingEngine('android');
+    const engine = scriptedEngineOn('android');
     const starting = TarnelVpn.startVpn(SERVER);
-    await vi.waitFor(() => expect(engine.replies).toHaveLength(1));
-    engine.replies[0].reject(new ChannelError('busy', 'busy'));
+    await engine.fail('start', new ChannelError('busy', 'busy'));
     await expect(starting).rejects.toBeInstanceOf(ChannelError);
   });
 
@@ -156,15 +129,15 @@ describe('commands', () => {
     ['stopVpn', 'stop'],
     ['openKillSwitch', 'kill_switch'],
   ] as const)('%s sends "%s" with no argument', async (operation, method) => {
-    const engine = recordingEngine('android');
+    const engine = scriptedEngineOn('android');
     const sent = TarnelVpn[operation]();
     await engine.answer(method, true);
     await expect(sent).resolves.toBe(true);
-    expect(engine.commands).toEqual([[method, null]]);
+    expect(engine.sent).toEqual([{ method, argument: null }]);
   });
 
   it('passes the reply to "initialize" on unchanged', async () => {
-    const engine = recordingEngine('android');
+    const engine = scriptedEngineOn('android');
     const reply = TarnelVpn.initialize();
     await engine.answer('initialize', '');
     await expect(reply).resolves.toBe('');
@@ -186,10 +159,9 @@ describe('event streams', () => {
   }
 
   it('passes stage texts on unchanged and a stage that is not a text as an error, then goes on', async () => {
-    const engine = recordingEngine('android');
+    const engine = scriptedEngineOn('android');
     const { values, errors } = await received(TarnelVpn.vpnStageSnapshot(), () => {
-      for (const stage of ['CONNECTING', 42, 'wait_connection', null, ''])
-        engine.sinks[VpnEngineChannel.stage].success(stage);
+      for (const stage of ['CONNECTING', 42, 'wait_connection', null, '']) engine.sendStage(stage);
     });
     expect(values).toEqual(['CONNECTING', 'wait_connection', undefined, '']);
     expect(errors).toEqual([expect.any(TypeError)]);
@@ -220,9 +192,9 @@ describe('event streams', () => {
     ],
     ['null values', '{"duration":null,"byte_in":"x","byte_out":null}', { byteIn: 'x' }],
   ])('decodes %s', async (_label, event, fields) => {
-    const engine = recordingEngine('android');
+    const engine = scriptedEngineOn('android');
     const { values, errors } = await received(TarnelVpn.vpnStatusSnapshot(), () =>
-      engine.sinks[VpnEngineChannel.status].success(event),
+      engine.sendStatus(event),
     );
     expect(errors).toEqual([]);
     expect(values).toHaveLength(1);
@@ -237,7 +209,7 @@ describe('event streams', () => {
   });
 
   it('delivers malformed status events as errors and keeps the subscription', async () => {
-    const engine = recordingEngine('android');
+    const engine = scriptedEngineOn('android');
     const malformed: StandardValue[] = [
       'not json',
       '[1,2]',
@@ -249,8 +221,7 @@ describe('event streams', () => {
       7,
     ];
     const { values, errors } = await received(TarnelVpn.vpnStatusSnapshot(), () => {
-      for (const event of [...malformed, '{"byte_in":"ok"}'])
-        engine.sinks[VpnEngineChannel.status].success(event);
+      for (const event of [...malformed, '{"byte_in":"ok"}']) engine.sendStatus(event);
     });
     expect(errors).toHaveLength(malformed.length);
     expect(errors.every((error) => error instanceof Error)).toBe(true);
