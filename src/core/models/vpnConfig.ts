@@ -1,0 +1,51 @@
+import type { JsonObject } from '../../platform/codecs/strictJson';
+import { readText, textForm, type JsonMap } from './model';
+import { readServerFields, VpnServerModel, type VpnServerFields } from './vpnServer';
+
+export interface VpnConfigFields extends VpnServerFields {
+  readonly username?: string;
+  readonly password?: string;
+  readonly config?: string;
+}
+
+const MASKED_PASSWORD = '********';
+
+/** A server with the login and the OpenVPN client configuration needed to connect to it. */
+export class VpnConfig extends VpnServerModel {
+  readonly username?: string;
+  readonly password?: string;
+  /** The OpenVPN client configuration text. */
+  readonly config?: string;
+
+  constructor(fields: VpnConfigFields = {}) {
+    super(fields);
+    this.username = fields.username;
+    this.password = fields.password;
+    this.config = fields.config;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): VpnConfig {
+    return new VpnConfig({
+      ...readServerFields(json),
+      username: readText(json, 'username'),
+      password: readText(json, 'password'),
+      config: readText(json, 'config'),
+    });
+  }
+
+  override toJson(): JsonMap {
+    return {
+      username: this.username ?? null,
+      password: this.password ?? null,
+      slug: this.slug ?? null,
+      config: this.config ?? null,
+    };
+  }
+
+  /** Diagnostics text; it ends up in crash reports, so the password is masked. */
+  override toString(): string {
+    const json = this.toJson();
+    return textForm({ ...json, password: this.password === undefined ? null : MASKED_PASSWORD });
+  }
+}
