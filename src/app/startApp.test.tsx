@@ -44,20 +44,17 @@ function notifyUiProvider(app: RunningApp) {
 }
 
 describe('first screen', () => {
+  // The tables here are empty, so a translated heading shows its key.
   it.each([
-    [{}, 'slides'],
-    [{ 'privacy-policy': true }, 'slides'],
-    [{ first_open: false, 'privacy-policy': true }, 'slides'],
-    [{ first_open: true }, 'PrivacyPolicyIntroScreen'],
-    [{ first_open: true, 'privacy-policy': false }, 'PrivacyPolicyIntroScreen'],
-    [{ first_open: true, 'privacy-policy': true }, 'MainScreen'],
-  ])('with stored flags %o shows the %s', async (flags, expected) => {
+    [{}, 'introduction', 'Welcome to QuenvoVPN'],
+    [{ 'privacy-policy': true }, 'introduction', 'Welcome to QuenvoVPN'],
+    [{ first_open: false, 'privacy-policy': true }, 'introduction', 'Welcome to QuenvoVPN'],
+    [{ first_open: true }, 'privacy policy', 'privacypolicy_title'],
+    [{ first_open: true, 'privacy-policy': false }, 'privacy policy', 'privacypolicy_title'],
+    [{ first_open: true, 'privacy-policy': true }, 'main screen', 'MainScreen'],
+  ])('with stored flags %o shows the %s', async (flags, _screen, heading) => {
     await start(testPlatform(flags));
-    if (expected === 'slides') {
-      expect(await screen.findByRole('heading', { name: 'Welcome to QuenvoVPN' })).toBeInTheDocument();
-    } else {
-      expect(await screen.findByRole('heading', { name: expected })).toBeInTheDocument();
-    }
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
   });
 
   it('shows the splash until the store first opens, and never again while a later opening is pending', async () => {
