@@ -1,5 +1,6 @@
 import { STATUS_KEYS } from '../../platform/vpnEngine/engineProtocol';
-import { Model, type JsonMap } from './model';
+import type { JsonObject } from '../../platform/codecs/strictJson';
+import { Model, readText, type JsonMap } from './model';
 
 type StatusKey = (typeof STATUS_KEYS)[number];
 
@@ -33,15 +34,9 @@ export class VpnStatus extends Model implements VpnStatusFields {
   }
 
   /** Every value must be a text or null; a missing key or null leaves the field absent. */
-  static fromJson(json: Readonly<Record<string, unknown>>): VpnStatus {
-    const fields: Record<string, string> = {};
-    for (const key of STATUS_KEYS) {
-      const value = json[key];
-      if (value === undefined || value === null) continue;
-      if (typeof value !== 'string')
-        throw new TypeError(`The status "${key}" must be a text or null`);
-      fields[FIELD_OF_KEY[key]] = value;
-    }
+  static fromJson(json: JsonObject): VpnStatus {
+    const fields: Record<string, string | undefined> = {};
+    for (const key of STATUS_KEYS) fields[FIELD_OF_KEY[key]] = readText(json, key);
     return new VpnStatus(fields);
   }
 
