@@ -10,6 +10,7 @@ import {
 } from '../../platform/vpnEngine/engineProtocol';
 import { vpnChannels } from '../../platform/vpnEngine/vpnChannels';
 import { platformServices } from '../../platform/services';
+import type { VpnConfig } from '../models/vpnConfig';
 import { VpnStatus } from '../models/vpnStatus';
 
 /** Appended to every server configuration: the servers log users in by name and password. */
@@ -22,12 +23,7 @@ export const INITIALIZE_ARGUMENTS: InitializeArguments = {
 };
 
 /** The parts of a server record that a connection needs. */
-export interface ConnectionDetails {
-  readonly name?: string;
-  readonly config?: string;
-  readonly username?: string;
-  readonly password?: string;
-}
+export type ConnectionDetails = Pick<VpnConfig, 'name' | 'config' | 'username' | 'password'>;
 
 /** The "start" map for a server record. */
 export function startArguments(record: ConnectionDetails): StartArguments {
