@@ -1,0 +1,53 @@
+// @vitest-environment node
+import type { ResolvedConfig } from 'vite';
+import { catalogueStandIn } from './vitePlugin';
+
+const KEY = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
+
+function resolve(command: 'build' | 'serve', mode: string, env: Record<string, string>): void {
+  const plugin = catalogueStandIn();
+  const hook = plugin.configResolved as (config: ResolvedConfig) => void;
+  hook({ command, mode, env, root: '.', envDir: '.' } as unknown as ResolvedConfig);
+}
+
+describe('the stand-in plugin', () => {
+  it.each([
+    [
+      'a production build without settings',
+      'build',
+      'production',
+      {},
+      /VITE_API_BASE_URL and VITE_PAYLOAD_KEY/,
+    ],
+    [
+      'a production build without a key',
+      'build',
+      'production',
+      { VITE_API_BASE_URL: 'https://b.example/api/' },
+      /VITE_PAYLOAD_KEY/,
+    ],
+    [
+      'a staging build without a base URL',
+      'build',
+      'staging',
+      { VITE_PAYLOAD_KEY: KEY },
+      /VITE_API_BASE_URL/,
+    ],
+  ] as const)('refuses %s', (_, command, mode, env, reason) => {
+    expect(() => resolve(command, mode, env)).toThrow(reason);
+  });
+
+  it.each([
+    ['a development build', 'build', 'development', {}],
+    ['the dev server', 'serve', 'development', {}],
+    ['the preview server', 'serve', 'production', {}],
+    [
+      'a production build with both settings',
+      'build',
+      'production',
+      { VITE_API_BASE_URL: 'https://b.example/api/', VITE_PAYLOAD_KEY: KEY },
+    ],
+  ] as const)('lets %s through', (_, command, mode, env) => {
+    expect(() => resolve(command, mode, env)).not.toThrow();
+  });
+});
