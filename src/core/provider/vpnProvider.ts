@@ -1,13 +1,116 @@
+import type { Subscription } from '../../platform/channels/eventStream';
+import { VpnServerHttp } from '../https/vpnServerHttp';
+import type { VpnConfig } from '../models/vpnConfig';
+import { VpnServer } from '../models/vpnServer';
+import type { VpnStatus } from '../models/vpnStatus';
+import { reportUncaughtError, unawaited } from '../utils/guardedScope';
+import { Preferences } from '../utils/preferences';
+import { TarnelVpn } from '../utils/TarnelVPN';
 import type { AppContext } from './appContext';
 import { ChangeNotifier } from './changeNotifier';
 
 /** Everything about the tunnel: the server to use, the engine's stage and the traffic status. */
 export class VpnProvider extends ChangeNotifier {
+  private heldConfig: VpnConfig | undefined;
+  private storedStage: string | undefined;
+  private lastStatus: VpnStatus | undefined;
+  private readonly subscriptions: Subscription[] = [];
+
   static instance(context: AppContext): VpnProvider {
     return context.holders.lookup(VpnProvider);
   }
 
-  initialize(): void {}
+  /** The server the next connection uses; a new one is also saved as the last chosen. */
+  get vpnConfig(): VpnConfig | undefined {
+    return this.heldConfig;
+  }
 
-  static async refreshInfoVPN(_context: AppContext): Promise<void> {}
+  set vpnConfig(config: VpnConfig) {
+    this.heldConfig = config;
+    this.notifyListeners();
+    unawaited(
+      Preferences.init().then((preferences) =>
+        Promise.all([
+          preferences.saveVpnToken(config.slug ?? ''),
+          preferences.saveProtocol(config.protocol ?? 'udp'),
+        ]),
+      ),
+    );
+  }
+
+  /** The stage in lower case; the engine's "invalid" counts as, and becomes, "disconnected". */
+  get vpnStage(): string | undefined {
+    if (this.storedStage?.toUpperCase() === 'INVALID') this.storedStage = 'DISCONNECTED';
+    return this.storedStage?.toLowerCase();
+  }
+
+  set vpnStage(stage: string | undefined) {
+    this.storedStage = stage;
+    this.notifyListeners();
+  }
+
+  get vpnStatus(): VpnStatus | undefined {
+    return this.lastStatus;
+  }
+
+  set vpnStatus(status: VpnStatus) {
+    this.lastStatus = status;
+    this.notifyListeners();
+  }
+
+  get isConnected(): boolean {
+    return (this.storedStage ?? 'Disconnected').toUpperCase() === 'CONNECTED';
+  }
+
+  /** Asks the engine for its stage and follows its status and stage events from then on. */
+  initialize(): void {
+    unawaited(
+      TarnelVpn.initialize().then((reply) => {
+        if (reply !== null && typeof reply !== 'string') {
+          throw new TypeError(
+            'The engine answered "initialize" with something other than a stage text',
+          );
+        }
+        this.vpnStage = reply === '' ? 'disconnected' : (reply ?? undefined);
+      }),
+    );
+    this.subscriptions.push(
+      TarnelVpn.vpnStatusSnapshot().listen((status) => {
+        this.vpnStatus = status;
+      }, reportUncaughtError),
+      TarnelVpn.vpnStageSnapshot().listen((stage) => {
+        this.vpnStage = stage;
+      }, reportUncaughtError),
+    );
+  }
+
+  /** Fetches one server's full record and holds it; nothing when the fetch failed. */
+  async setConfig(
+    context: AppContext,
+    slug: string,
+    protocol: string,
+  ): Promise<VpnConfig | undefined> {
+    const config = await new VpnServerHttp(context).detailVpn(new VpnServer({ slug, protocol }));
+    if (config) this.vpnConfig = config;
+    return config;
+  }
+
+  async setRandom(context: AppContext): Promise<void> {
+    const config = await new VpnServerHttp(context).randomVpn();
+    if (config) this.vpnConfig = config;
+  }
+
+  /** Makes sure a server is held: a random one when there is none yet. */
+  static async refreshInfoVPN(context: AppContext): Promise<void> {
+    const holder = VpnProvider.instance(context);
+    if (holder.vpnConfig) return;
+    await Preferences.init();
+    await holder.setRandom(context);
+  }
+
+  /** The app is going away: the engine's events are no longer followed. */
+  override dispose(): void {
+    for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
+    super.dispose();
+  }
 }
