@@ -4,7 +4,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
-const devImport = { group: ['**/dev/**', '../dev/*', '../../dev/*'], message: 'dev/ is for the dev servers and tests only.' };
+const devImport = {
+  group: ['**/dev/**', '../dev/*', '../../dev/*'],
+  message: 'dev/ is for the dev servers and tests only.',
+};
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'test-results', 'playwright-report'] },
@@ -15,7 +18,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -35,7 +41,10 @@ export default tseslint.config(
         {
           patterns: [
             devImport,
-            { group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-plugin-*'], message: 'Use src/platform.' },
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-plugin-*'],
+              message: 'Use src/platform.',
+            },
           ],
         },
       ],

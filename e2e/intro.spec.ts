@@ -11,10 +11,14 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('a fresh install shows the splash, then the slides; Done moves on for good', async ({ page }) => {
+test('a fresh install shows the splash, then the slides; Done moves on for good', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Welcome to QuenvoVPN' })).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __seen: { splash: boolean } }).__seen.splash)).toBe(true);
+  expect(
+    await page.evaluate(() => (window as unknown as { __seen: { splash: boolean } }).__seen.splash),
+  ).toBe(true);
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Next' })).toBeVisible();
 
@@ -26,7 +30,9 @@ test('a fresh install shows the splash, then the slides; Done moves on for good'
   await page.getByRole('button', { name: 'Done' }).click();
 
   await expect(page.getByRole('heading', { name: 'Fast and Limitless!' })).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.first_open'))).toBe('true');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.first_open'))).toBe(
+    'true',
+  );
 
   await page.reload();
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();

@@ -90,7 +90,9 @@ describe('first screen', () => {
     await start({ ...real, openKeyValueStore: opener });
     expect(await screen.findByText('FREE')).toBeInTheDocument();
     await waitFor(() =>
-      expect(real.crashReporter.reports.map((report) => report.message)).toContain('Error: storage unavailable'),
+      expect(real.crashReporter.reports.map((report) => report.message)).toContain(
+        'Error: storage unavailable',
+      ),
     );
     expect(screen.queryByRole('heading')).not.toBeInTheDocument();
   });
@@ -99,12 +101,21 @@ describe('first screen', () => {
 describe('root set-up', () => {
   it('runs once, in order, however often the translation scope is rebuilt', async () => {
     const calls: string[] = [];
-    const platform = testPlatform({}, {
-      trackingConsent: { request: async () => void calls.push('tracking consent') },
-    });
-    vi.spyOn(UIProvider, 'initializeLanguages').mockImplementation(async () => void calls.push('languages'));
-    vi.spyOn(VpnProvider.prototype, 'initialize').mockImplementation(() => void calls.push('engine'));
-    vi.spyOn(VpnProvider, 'refreshInfoVPN').mockImplementation(async () => void calls.push('random server'));
+    const platform = testPlatform(
+      {},
+      {
+        trackingConsent: { request: async () => void calls.push('tracking consent') },
+      },
+    );
+    vi.spyOn(UIProvider, 'initializeLanguages').mockImplementation(
+      async () => void calls.push('languages'),
+    );
+    vi.spyOn(VpnProvider.prototype, 'initialize').mockImplementation(
+      () => void calls.push('engine'),
+    );
+    vi.spyOn(VpnProvider, 'refreshInfoVPN').mockImplementation(
+      async () => void calls.push('random server'),
+    );
 
     const app = await startMounted(platform);
     await screen.findByRole('heading', { name: 'Welcome to QuenvoVPN' });
@@ -120,9 +131,13 @@ describe('root set-up', () => {
     const platform = testPlatform();
     vi.spyOn(VpnProvider, 'refreshInfoVPN').mockRejectedValue(new Error('backend unreachable'));
     await start(platform);
-    expect(await screen.findByRole('heading', { name: 'Welcome to QuenvoVPN' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Welcome to QuenvoVPN' }),
+    ).toBeInTheDocument();
     await waitFor(() =>
-      expect(platform.crashReporter.reports.map((report) => report.message)).toContain('Error: backend unreachable'),
+      expect(platform.crashReporter.reports.map((report) => report.message)).toContain(
+        'Error: backend unreachable',
+      ),
     );
   });
 });
@@ -152,7 +167,9 @@ describe('start-up sequence', () => {
     const { platform, steps } = orderedPlatform();
     expect(await start(platform)).toBeDefined();
     expect(steps).toEqual(['app services', 'ad sdk', 'translations']);
-    expect(await screen.findByRole('heading', { name: 'Welcome to QuenvoVPN' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Welcome to QuenvoVPN' }),
+    ).toBeInTheDocument();
   });
 
   it.each(['app services', 'ad sdk', 'translations'])(

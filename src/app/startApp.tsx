@@ -1,5 +1,10 @@
 import { createRoot } from 'react-dom/client';
-import { AppContextReact, useAppContext, useHolder, type AppContext } from '../core/provider/appContext';
+import {
+  AppContextReact,
+  useAppContext,
+  useHolder,
+  type AppContext,
+} from '../core/provider/appContext';
 import { AdsProvider } from '../core/provider/adsProvider';
 import { HolderRegistry } from '../core/provider/holderRegistry';
 import { UIProvider } from '../core/provider/uiProvider';
@@ -50,7 +55,11 @@ export async function startApp({
 }: StartOptions): Promise<RunningApp | undefined> {
   installPlatformServices(services);
   enterGuardedScope(services.crashReporter);
-  const translation = new TranslationLoader(services.openKeyValueStore, fetchTable, reportUncaughtError);
+  const translation = new TranslationLoader(
+    services.openKeyValueStore,
+    fetchTable,
+    reportUncaughtError,
+  );
   try {
     // The native bridge is loaded with the app's modules, so platform calls work from here on.
     await services.appServices.initialize();

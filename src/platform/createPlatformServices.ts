@@ -16,7 +16,8 @@ export function createPlatformServices(info: PlatformInfo): PlatformServices {
     crashReporter: new MemoryCrashReporter(),
     appServices: new LocalAppServices(),
     adSdk: info.isNative ? new NativeAdSdk() : new TestAdSdk(),
-    trackingConsent: info.isNative && info.os === 'ios' ? new IosTrackingConsent() : new NoTrackingConsent(),
+    trackingConsent:
+      info.isNative && info.os === 'ios' ? new IosTrackingConsent() : new NoTrackingConsent(),
     openKeyValueStore: storeOpener(new CapacitorKeyValueBackend()),
   };
 }

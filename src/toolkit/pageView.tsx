@@ -1,4 +1,11 @@
-import { useImperativeHandle, useRef, useState, type PointerEvent, type ReactNode, type Ref } from 'react';
+import {
+  useImperativeHandle,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import './pageView.css';
 
 export interface PageViewHandle {
@@ -53,7 +60,12 @@ export function PageView({ pages, onPageChange, ref, className }: PageViewProps)
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    drag.current = { pointerId: event.pointerId, startX: event.clientX, startTime: event.timeStamp, offset: 0 };
+    drag.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startTime: event.timeStamp,
+      offset: 0,
+    };
     setTransition(undefined);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -70,7 +82,8 @@ export function PageView({ pages, onPageChange, ref, className }: PageViewProps)
     if (current.offset === 0) return;
     const width = viewport.current?.clientWidth || 1;
     const speed = current.offset / Math.max(1, event.timeStamp - current.startTime);
-    const turned = Math.abs(current.offset) > width * TURN_SHARE || Math.abs(speed) > FLICK_PX_PER_MS;
+    const turned =
+      Math.abs(current.offset) > width * TURN_SHARE || Math.abs(speed) > FLICK_PX_PER_MS;
     const direction = current.offset < 0 ? 1 : -1;
     void moveTo(turned ? page + direction : page, SETTLE_MS, SETTLE_EASING);
   };
@@ -89,7 +102,12 @@ export function PageView({ pages, onPageChange, ref, className }: PageViewProps)
         style={{ transform: `translateX(calc(${-page * 100}% + ${offset}px))`, transition }}
       >
         {pages.map((content, index) => (
-          <div key={index} className="page-view__page" inert={index !== page} aria-hidden={index !== page}>
+          <div
+            key={index}
+            className="page-view__page"
+            inert={index !== page}
+            aria-hidden={index !== page}
+          >
             {content}
           </div>
         ))}

@@ -14,7 +14,13 @@ interface VectorAnimationProps {
 }
 
 /** Plays a packaged vector animation; the player is loaded only when one is first shown. */
-export function VectorAnimation({ src, loop = true, fit = 'contain', label, className }: VectorAnimationProps) {
+export function VectorAnimation({
+  src,
+  loop = true,
+  fit = 'contain',
+  label,
+  className,
+}: VectorAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -29,7 +35,9 @@ export function VectorAnimation({ src, loop = true, fit = 'contain', label, clas
           loop,
           autoplay: true,
           path: `${import.meta.env.BASE_URL}${src}`,
-          rendererSettings: { preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet' },
+          rendererSettings: {
+            preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet',
+          },
         });
         destroy = () => animation.destroy();
       },

@@ -58,6 +58,7 @@ export class Preferences {
   async saveLocale(locale: Locale): Promise<void> {
     const { languageCode, countryCode } = canonicalLocale(locale);
     void this.store.setString(PreferenceKey.langCode, languageCode);
-    if (countryCode !== undefined) void this.store.setString(PreferenceKey.countryCode, countryCode);
+    if (countryCode !== undefined)
+      void this.store.setString(PreferenceKey.countryCode, countryCode);
   }
 }

@@ -5,7 +5,9 @@ export function TranslationErrorView({ error }: { readonly error: Error | undefi
   return (
     <main className="translation-error" role="alert">
       <h1>Something went wrong</h1>
-      <p>The app could not load its texts. Please restart it; if this keeps happening, reinstall it.</p>
+      <p>
+        The app could not load its texts. Please restart it; if this keeps happening, reinstall it.
+      </p>
       {error ? <pre>{error.message}</pre> : null}
     </main>
   );

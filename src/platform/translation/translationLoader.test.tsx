@@ -88,7 +88,9 @@ describe('TranslationLoader', () => {
     translation.switchLocale(locale);
     expect(await screen.findByRole('alert')).toHaveTextContent('could not load its texts');
     expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining(message) }));
+    expect(reportError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining(message) }),
+    );
   });
 
   it('keeps the locale of the later of two overlapping switches', async () => {
@@ -102,7 +104,9 @@ describe('TranslationLoader', () => {
     await screen.findByText('Welcome / no_such_key');
     translation.switchLocale({ languageCode: 'id' });
     translation.switchLocale({ languageCode: 'en', countryCode: 'GB' });
-    await waitFor(() => expect(translation.locale).toEqual({ languageCode: 'en', countryCode: 'GB' }));
+    await waitFor(() =>
+      expect(translation.locale).toEqual({ languageCode: 'en', countryCode: 'GB' }),
+    );
     releaseIndonesian();
     await Promise.resolve();
     expect(translation.locale).toEqual({ languageCode: 'en', countryCode: 'GB' });

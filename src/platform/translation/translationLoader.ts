@@ -13,7 +13,8 @@ export type TranslationPhase = 'idle' | 'loading' | 'ready' | 'failed';
 /** Reads "assets/languages/<code>.json" from the app's own assets. */
 export const fetchPackagedTable: TableFetcher = async (languageCode) => {
   const response = await fetch(`${import.meta.env.BASE_URL}assets/languages/${languageCode}.json`);
-  if (!response.ok) throw new Error(`No translation table for "${languageCode}" (${response.status})`);
+  if (!response.ok)
+    throw new Error(`No translation table for "${languageCode}" (${response.status})`);
   return response.json();
 };
 
@@ -77,7 +78,10 @@ export class TranslationLoader {
     const canonical = canonicalLocale(locale);
     if (this.phase === 'idle') this.setPhase('loading');
     try {
-      const table = checkTable(await this.fetchTable(canonical.languageCode), canonical.languageCode);
+      const table = checkTable(
+        await this.fetchTable(canonical.languageCode),
+        canonical.languageCode,
+      );
       if (request !== this.latestRequest) return;
       this.i18n.addResourceBundle(canonical.languageCode, 'translation', table, false, true);
       await this.i18n.changeLanguage(canonical.languageCode);

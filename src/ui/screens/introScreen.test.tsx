@@ -29,7 +29,9 @@ describe('IntroScreen', () => {
   it('starts on the first slide with Skip and Next', () => {
     renderIntro();
     expect(currentSlideTitle()).toBe('Welcome to QuenvoVPN');
-    expect(screen.getByText("I will take you around to see what's so exciting about QuenvoVPN")).toBeVisible();
+    expect(
+      screen.getByText("I will take you around to see what's so exciting about QuenvoVPN"),
+    ).toBeVisible();
     expect(skip()).toBeVisible();
     expect(screen.getByRole('button', { name: 'Next' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Done' })).not.toBeInTheDocument();

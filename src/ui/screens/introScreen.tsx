@@ -35,7 +35,11 @@ export function IntroScreen({ root }: { readonly root: RootHandle }) {
 
   const _doneClick = () => {
     if (changing) return;
-    unawaited(Preferences.init().then((preferences) => root.rebuild(() => void preferences.saveFirstOpen())));
+    unawaited(
+      Preferences.init().then((preferences) =>
+        root.rebuild(() => void preferences.saveFirstOpen()),
+      ),
+    );
   };
 
   return (
@@ -59,11 +63,18 @@ export function IntroScreen({ root }: { readonly root: RootHandle }) {
             Skip
           </button>
         </div>
-        <ol className="intro-screen__dots" aria-label={`Slide ${slide + 1} of ${INTRO_SLIDES.length}`}>
+        <ol
+          className="intro-screen__dots"
+          aria-label={`Slide ${slide + 1} of ${INTRO_SLIDES.length}`}
+        >
           {INTRO_SLIDES.map((content, index) => (
             <li
               key={content.animation}
-              className={index === slide ? 'intro-screen__dot intro-screen__dot--current' : 'intro-screen__dot'}
+              className={
+                index === slide
+                  ? 'intro-screen__dot intro-screen__dot--current'
+                  : 'intro-screen__dot'
+              }
               aria-current={index === slide ? 'step' : undefined}
             />
           ))}
