@@ -10,10 +10,10 @@ export interface PayloadOptions {
   readonly brokenCrc?: boolean;
 }
 
-export interface CataloguePayload {
+export type CataloguePayload = {
   readonly encrypt: number;
   readonly result: string;
-}
+};
 
 export function gzipJson(value: unknown): Buffer {
   return gzipSync(Buffer.from(JSON.stringify(value), 'utf8'));

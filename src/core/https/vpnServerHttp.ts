@@ -1,6 +1,6 @@
 import { decodeBase64 } from '../../platform/codecs/base64';
 import { fernetKey, openFernetToken } from '../../platform/codecs/fernet';
-import { isJsonObject } from '../../platform/codecs/strictJson';
+import { isJsonObject, type JsonValue } from '../../platform/codecs/strictJson';
 import { VpnConfig } from '../models/vpnConfig';
 import { VpnServer, type VpnServerModel } from '../models/vpnServer';
 import type { AppContext } from '../provider/appContext';
@@ -66,18 +66,22 @@ export class VpnServerHttp extends HttpConnection {
   private async serverList(path: string): Promise<VpnServer[]> {
     const response = await this.get(this.settings.apiBaseUrl + path);
     if (!response?.success) return [];
-    const servers = await this.payload(response);
-    if (!Array.isArray(servers)) throw new TypeError('The server list is not a JSON array');
-    return servers.map((server, index) => {
-      if (!isJsonObject(server))
-        throw new TypeError(`Server ${index} of the list is not a JSON object`);
-      return VpnServer.fromJson(server);
-    });
+    return serversFromJson(await this.payload(response));
   }
 
   private payload(response: ApiResponse) {
     return decodePayload(response.data, (result) => this.decryptMyData(result));
   }
+}
+
+/** The records of a decoded list, in its order; the whole list fails on one bad element. */
+export function serversFromJson(servers: JsonValue): VpnServer[] {
+  if (!Array.isArray(servers)) throw new TypeError('The server list is not a JSON array');
+  return servers.map((server, index) => {
+    if (!isJsonObject(server))
+      throw new TypeError(`Server ${index} of the list is not a JSON object`);
+    return VpnServer.fromJson(server);
+  });
 }
 
 const UNRESERVED = /^[A-Za-z0-9\-_.~]$/;

@@ -1,6 +1,7 @@
-const INVALID = 0xff;
+/** Any table entry with this bit set is not a base64 digit. */
+const INVALID = 0x80;
 
-/** Sextet of each character code; both the standard ("+", "/") and URL-safe ("-", "_") digits. */
+/** Sextet of each ASCII code; both the standard ("+", "/") and URL-safe ("-", "_") digits. */
 const SEXTETS = (() => {
   const table = new Uint8Array(128).fill(INVALID);
   const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -11,14 +12,11 @@ const SEXTETS = (() => {
 })();
 
 const PAD = 0x3d; // "="
+const NON_ASCII = /[^\x00-\x7f]/;
 
-function sextet(text: string, index: number): number {
-  const code = text.charCodeAt(index);
-  const value = code < 128 ? SEXTETS[code] : INVALID;
-  if (value === INVALID) {
-    throw new Error(`Invalid base64 character at position ${index}`);
-  }
-  return value;
+function invalidCharacter(text: string, digits: number): Error {
+  const position = text.slice(0, digits).search(/[^A-Za-z0-9+/\-_]/);
+  return new Error(`Invalid base64 character at position ${position}`);
 }
 
 /**
@@ -26,29 +24,39 @@ function sextet(text: string, index: number): number {
  * nothing else (no whitespace, no line breaks).
  */
 export function decodeBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0) throw new Error('Base64 text length is not a multiple of four');
-  if (text.length === 0) return new Uint8Array(0);
+  const length = text.length;
+  if (length % 4 !== 0) throw new Error('Base64 text length is not a multiple of four');
+  if (length === 0) return new Uint8Array(0);
   const padding =
-    text.charCodeAt(text.length - 1) !== PAD ? 0 : text.charCodeAt(text.length - 2) === PAD ? 2 : 1;
-  const fullQuads = text.length / 4 - (padding > 0 ? 1 : 0);
-  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+    text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) === PAD ? 2 : 1;
+  const digits = length - padding;
+  if (NON_ASCII.test(text)) throw invalidCharacter(text, length);
 
+  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  const fullQuadsEnd = padding > 0 ? length - 4 : length;
+  // Table values are OR-ed together and checked once, which keeps the loop free of branches.
+  let seen = 0;
   let out = 0;
-  let at = 0;
-  for (let quad = 0; quad < fullQuads; quad++, at += 4) {
-    const bits =
-      (sextet(text, at) << 18) |
-      (sextet(text, at + 1) << 12) |
-      (sextet(text, at + 2) << 6) |
-      sextet(text, at + 3);
+  for (let at = 0; at < fullQuadsEnd; at += 4) {
+    const a = SEXTETS[text.charCodeAt(at)];
+    const b = SEXTETS[text.charCodeAt(at + 1)];
+    const c = SEXTETS[text.charCodeAt(at + 2)];
+    const d = SEXTETS[text.charCodeAt(at + 3)];
+    seen |= a | b | c | d;
+    const bits = (a << 18) | (b << 12) | (c << 6) | d;
     bytes[out++] = bits >> 16;
     bytes[out++] = (bits >> 8) & 0xff;
     bytes[out++] = bits & 0xff;
   }
   if (padding > 0) {
-    const bits = (sextet(text, at) << 18) | (sextet(text, at + 1) << 12);
+    const a = SEXTETS[text.charCodeAt(fullQuadsEnd)];
+    const b = SEXTETS[text.charCodeAt(fullQuadsEnd + 1)];
+    const c = padding === 1 ? SEXTETS[text.charCodeAt(fullQuadsEnd + 2)] : 0;
+    seen |= a | b | c;
+    const bits = (a << 18) | (b << 12) | (c << 6);
     bytes[out++] = bits >> 16;
-    if (padding === 1) bytes[out] = ((bits | (sextet(text, at + 2) << 6)) >> 8) & 0xff;
+    if (padding === 1) bytes[out] = (bits >> 8) & 0xff;
   }
+  if (seen & INVALID) throw invalidCharacter(text, digits);
   return bytes;
 }

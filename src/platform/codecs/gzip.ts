@@ -3,18 +3,16 @@
  * fields the flags announce, the deflate data and the trailer's CRC-32 and length.
  */
 export async function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
-  // Through a Response rather than a Blob: jsdom's Blob has no stream().
-  const source = new Response(bytes as Uint8Array<ArrayBuffer>).body;
-  if (source === null) return failure(new Error('no byte stream'));
+  const decompression = new DecompressionStream('gzip');
+  // The bytes go straight to the writable side (jsdom's Blob has no stream()); a failure of
+  // the writes surfaces on the readable side, which is awaited below.
+  const writer = decompression.writable.getWriter();
+  writer.write(bytes as Uint8Array<ArrayBuffer>).catch(() => {});
+  writer.close().catch(() => {});
   try {
-    const unpacked = source.pipeThrough(new DecompressionStream('gzip'));
-    return new Uint8Array(await new Response(unpacked).arrayBuffer());
+    return new Uint8Array(await new Response(decompression.readable).arrayBuffer());
   } catch (error) {
-    return failure(error);
+    const detail = error instanceof Error ? `: ${error.message}` : '';
+    throw new Error(`The gzip stream is invalid${detail}`, { cause: error });
   }
-}
-
-function failure(cause: unknown): never {
-  const detail = cause instanceof Error ? `: ${cause.message}` : '';
-  throw new Error(`The gzip stream is invalid${detail}`, { cause });
 }

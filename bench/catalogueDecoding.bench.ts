@@ -1,0 +1,117 @@
+import { randomFernetKey } from '../dev/backend/fernetSeal.ts';
+import { cataloguePayload } from '../dev/backend/payloads.ts';
+import { decodePayload } from '../src/core/https/payloadDecoding.ts';
+import { testContext } from '../src/core/https/testContext.ts';
+import { serversFromJson, VpnServerHttp } from '../src/core/https/vpnServerHttp.ts';
+import { SecretSetting } from '../src/core/resources/environment.ts';
+import { largeCatalogue } from './catalogueFixture.ts';
+import { pythonFernetAvailable, pythonTimesMs } from './pythonFernet.ts';
+
+const SERVERS = 5_000;
+const RUNS = 40;
+const WARM_UP = 5;
+/** Python runs in batches between the app rounds, so that both meet the same machine load. */
+const PYTHON_BATCH = 10;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+type Bytes = Uint8Array<ArrayBuffer>;
+
+/** The four primitives alone, with keys imported and every input prepared beforehand. */
+async function barePrimitives(
+  token: Bytes,
+  key: Bytes,
+  gzip: Bytes,
+): Promise<() => Promise<unknown>> {
+  const subtle = crypto.subtle;
+  const hmac = { name: 'HMAC', hash: 'SHA-256' };
+  const hmacKey = await subtle.importKey('raw', key.slice(0, 16), hmac, false, ['verify']);
+  const aesKey = await subtle.importKey('raw', key.slice(16), 'AES-CBC', false, ['decrypt']);
+  const signed = token.subarray(0, token.length - 32);
+  const signature = token.subarray(token.length - 32);
+  const iv = token.subarray(9, 25);
+  const ciphertext = token.subarray(25, token.length - 32);
+  return async () => {
+    if (!(await subtle.verify('HMAC', hmacKey, signature, signed))) throw new Error('bad HMAC');
+    await subtle.decrypt({ name: 'AES-CBC', iv }, aesKey, ciphertext);
+    const unpacked = new Response(gzip).body!.pipeThrough(new DecompressionStream('gzip'));
+    return JSON.parse(await new Response(unpacked).text());
+  };
+}
+
+const bytes = (buffer: Buffer): Bytes => new Uint8Array(buffer);
+
+export default async function run(): Promise<void> {
+  const payloadKey = randomFernetKey();
+  const catalogue = largeCatalogue(SERVERS);
+  const data = cataloguePayload(catalogue, { sealed: true, payloadKey });
+  const settings = { apiBaseUrl: '', payloadKey: new SecretSetting(payloadKey) };
+  const http = new VpnServerHttp(testContext(), { settings });
+  const decrypt = (result: unknown) => http.decryptMyData(result);
+  const pipeline = () => decodePayload(data, decrypt);
+  const withRecords = async () => serversFromJson(await pipeline());
+
+  const token = bytes(Buffer.from(data.result, 'base64url'));
+  const gzip = bytes(Buffer.from(await decrypt(data.result), 'base64'));
+  const bare = await barePrimitives(token, bytes(Buffer.from(payloadKey, 'base64')), gzip);
+
+  const decoded = await withRecords();
+  if (decoded.length !== SERVERS || decoded[SERVERS - 1].slug !== catalogue[SERVERS - 1].slug) {
+    throw new Error('The pipeline did not decode the catalogue it was given');
+  }
+
+  const withPython = pythonFernetAvailable();
+  const times = { pipeline: [] as number[], records: [] as number[], bare: [] as number[] };
+  const python: number[] = [];
+  for (let round = 0; round < WARM_UP + RUNS; round++) {
+    const pipelineMs = await timed(pipeline);
+    const bareMs = await timed(bare);
+    const recordsMs = await timed(withRecords);
+    if (round < WARM_UP) continue;
+    times.pipeline.push(pipelineMs);
+    times.bare.push(bareMs);
+    times.records.push(recordsMs);
+    if (withPython && times.pipeline.length % PYTHON_BATCH === 0) {
+      python.push(...pythonTimesMs(payloadKey, data.result, SERVERS, PYTHON_BATCH));
+    }
+  }
+
+  const app = median(times.pipeline);
+  const primitives = median(times.bare);
+  const line = (label: string, value: string) => console.log(`  ${label.padEnd(72)} ${value}`);
+  console.log(
+    `Sealed catalogue of ${SERVERS.toLocaleString('en')} servers ` +
+      `(${(JSON.stringify(catalogue).length / 1e6).toFixed(2)} MB of JSON, ` +
+      `a ${(data.result.length / 1e3).toFixed(0)} kB token): medians of ${RUNS} runs side by side`,
+  );
+  line('app pipeline: Fernet, base64, gzip, strict UTF-8 and JSON', `${app.toFixed(2)} ms`);
+  line('app pipeline and the VpnServer records', `${median(times.records).toFixed(2)} ms`);
+  line(
+    'bare primitives: HMAC verify, AES-CBC, DecompressionStream, JSON.parse',
+    `${primitives.toFixed(2)} ms`,
+  );
+  line('ratio app pipeline / bare primitives (goal: at most 1.5)', (app / primitives).toFixed(2));
+  if (!withPython) {
+    console.log(
+      '  Python comparison skipped: python3 with the "cryptography" package is not available',
+    );
+    return;
+  }
+  const pythonMs = median(python);
+  line('Python: Fernet, base64, gzip and json on the same token', `${pythonMs.toFixed(2)} ms`);
+  line('ratio app pipeline / Python (goal: below 1)', (app / pythonMs).toFixed(2));
+  line(
+    'ratio bare primitives / Python, the floor of the one above',
+    (primitives / pythonMs).toFixed(2),
+  );
+}
