@@ -12,7 +12,7 @@ const SEXTETS = (() => {
 })();
 
 const PAD = 0x3d; // "="
-const NON_ASCII = /[^\x00-\x7f]/;
+const NON_ASCII = /[\u0080-\uffff]/;
 
 function invalidCharacter(text: string, digits: number): Error {
   const position = text.slice(0, digits).search(/[^A-Za-z0-9+/\-_]/);
