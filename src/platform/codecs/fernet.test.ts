@@ -3,7 +3,11 @@ import { createCipheriv, createHmac, randomBytes } from 'node:crypto';
 import { sealFernet } from '../../../dev/backend/fernetSeal';
 import { decodeBase64 } from './base64';
 import { equalInConstantTime, fernetKey, openFernetToken } from './fernet';
-import { webCryptoPrimitives, type FernetPrimitives } from './fernetPrimitives';
+import {
+  platformFernetPrimitives,
+  webCryptoPrimitives,
+  type FernetPrimitives,
+} from './fernetPrimitives';
 import { scriptPrimitives } from './fernetPrimitives.script';
 
 const KEY = randomBytes(32).toString('base64');
@@ -109,5 +113,19 @@ describe('equalInConstantTime', () => {
     [[], [], true],
   ])('compares %j with %j', (a, b, equal) => {
     expect(equalInConstantTime(new Uint8Array(a), new Uint8Array(b))).toBe(equal);
+  });
+});
+
+describe('the primitives a page gets', () => {
+  it('falls back to the script primitives where Web Crypto is missing, and opens tokens with them', async () => {
+    vi.stubGlobal('crypto', {});
+    try {
+      expect(await platformFernetPrimitives()).toBe(scriptPrimitives);
+      const key = fernetKey(decodeBase64(KEY));
+      expect(await openFernetToken(tokenBytes(), key, { nowSeconds: NOW })).toEqual(message);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(await platformFernetPrimitives()).not.toBe(scriptPrimitives);
   });
 });
