@@ -47,7 +47,7 @@ export interface HttpConnectionOptions {
   readonly timeoutMs?: number;
 }
 
-export const DEFAULT_TIMEOUT_MS = 15_000;
+const DEFAULT_TIMEOUT_MS = 15_000;
 
 /** One GET request turned into an envelope; every failure comes back as no envelope. */
 export class HttpConnection {
