@@ -54,5 +54,10 @@ export default tseslint.config(
     files: ['src/main.tsx', 'src/toolkit/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [devImport] }] },
   },
+  {
+    // Tests drive the app against the local stand-ins.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   prettier,
 );

@@ -1,10 +1,8 @@
 import fc from 'fast-check';
 import type { ServerResponse } from 'node:http';
-/* eslint-disable no-restricted-imports -- tests drive the client against the local stand-ins */
 import { randomFernetKey } from '../../../dev/backend/fernetSeal';
 import { serveLocally, type LocalServer } from '../../../dev/backend/localServer';
 import { cataloguePayload } from '../../../dev/backend/payloads';
-/* eslint-enable no-restricted-imports */
 import { VpnConfig } from '../models/vpnConfig';
 import { VpnServer } from '../models/vpnServer';
 import { SecretSetting } from '../resources/environment';

@@ -1,8 +1,6 @@
 // @vitest-environment node
 import type { IncomingMessage, ServerResponse } from 'node:http';
-/* eslint-disable no-restricted-imports -- tests drive the client against the local stand-ins */
 import { serveLocally, type LocalServer } from '../../../dev/backend/localServer';
-/* eslint-enable no-restricted-imports */
 import type { JsonObject } from '../../platform/codecs/strictJson';
 import { ApiResponse, HttpConnection } from './httpConnection';
 import { testContext } from './testContext';

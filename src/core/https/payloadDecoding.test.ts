@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { gzipSync } from 'node:zlib';
-/* eslint-disable no-restricted-imports -- tests drive the client against the local stand-ins */
 import { randomFernetKey, sealFernet } from '../../../dev/backend/fernetSeal';
 import { cataloguePayload, gzipJson } from '../../../dev/backend/payloads';
-/* eslint-enable no-restricted-imports */
 import { JsonNumber, type JsonValue } from '../../platform/codecs/strictJson';
 import { SecretSetting } from '../resources/environment';
 import { decodePayload } from './payloadDecoding';

@@ -1,11 +1,9 @@
 import type { ServerResponse } from 'node:http';
-/* eslint-disable no-restricted-imports -- tests drive the client against the local stand-ins */
 import { loadCatalogue, type Protocol } from '../../../dev/backend/catalogue';
 import type { Fault } from '../../../dev/backend/faults';
 import { serveLocally, type LocalServer } from '../../../dev/backend/localServer';
 import { cataloguePayload } from '../../../dev/backend/payloads';
 import { startCatalogueStandIn, type RunningStandIn } from '../../../dev/backend/server';
-/* eslint-enable no-restricted-imports */
 import { VpnConfig } from '../models/vpnConfig';
 import { VpnServer } from '../models/vpnServer';
 import { SecretSetting, type BackendSettings } from '../resources/environment';
