@@ -3,7 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { Shortcuts } from './shortcuts';
 
 describe('Shortcuts', () => {
-  it('activates the focused control exactly once with the bound key', () => {
+  it.each([
+    ['the bound key activates the focused control exactly once', 'Enter', 1],
+    ['other keys are left alone', 'a', 0],
+  ])('%s', (_case, key, clicks) => {
     const onClick = vi.fn();
     render(
       <Shortcuts bindings={{ Enter: 'activate' }}>
@@ -14,22 +17,8 @@ describe('Shortcuts', () => {
     );
     const button = screen.getByRole('button', { name: 'Connect' });
     button.focus();
-    expect(fireEvent.keyDown(button, { key: 'Enter' })).toBe(false);
-    expect(onClick).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves other keys alone', () => {
-    const onClick = vi.fn();
-    render(
-      <Shortcuts bindings={{ Enter: 'activate' }}>
-        <button type="button" onClick={onClick}>
-          Connect
-        </button>
-      </Shortcuts>,
-    );
-    const button = screen.getByRole('button', { name: 'Connect' });
-    button.focus();
-    expect(fireEvent.keyDown(button, { key: 'a' })).toBe(true);
-    expect(onClick).not.toHaveBeenCalled();
+    const defaultAllowed = fireEvent.keyDown(button, { key });
+    expect(onClick).toHaveBeenCalledTimes(clicks);
+    expect(defaultAllowed).toBe(clicks === 0);
   });
 });
