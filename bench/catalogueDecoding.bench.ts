@@ -1,7 +1,7 @@
 import { randomFernetKey } from '../dev/backend/fernetSeal.ts';
 import { cataloguePayload } from '../dev/backend/payloads.ts';
 import { decodePayload } from '../src/core/https/payloadDecoding.ts';
-import { testContext } from '../src/core/https/testContext.ts';
+import { testContext } from '../test/testContext.ts';
 import { serversFromJson, VpnServerHttp } from '../src/core/https/vpnServerHttp.ts';
 import { SecretSetting } from '../src/core/resources/environment.ts';
 import { largeCatalogue } from './catalogueFixture.ts';

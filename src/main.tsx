@@ -3,9 +3,11 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { startApp } from './app/startApp';
 import { createPlatformServices } from './platform/createPlatformServices';
-import { exposeForDevelopment } from './platform/developmentHooks';
+import { exposeAppForDevelopment, exposeServicesForDevelopment } from './platform/developmentHooks';
 import { currentPlatform } from './platform/platformInfo';
 
 const services = createPlatformServices(currentPlatform());
-exposeForDevelopment(services);
-void startApp({ services, container: document.getElementById('root')! });
+exposeServicesForDevelopment(services);
+void startApp({ services, container: document.getElementById('root')! }).then((app) =>
+  exposeAppForDevelopment(app?.context),
+);

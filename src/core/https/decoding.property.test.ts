@@ -7,7 +7,7 @@ import { VpnConfig } from '../models/vpnConfig';
 import { VpnServer } from '../models/vpnServer';
 import { SecretSetting } from '../resources/environment';
 import { decodePayload } from './payloadDecoding';
-import { testContext } from './testContext';
+import { testContext } from '../../../test/testContext';
 import { VpnServerHttp } from './vpnServerHttp';
 
 const payloadKey = randomFernetKey();

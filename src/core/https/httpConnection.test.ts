@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { serveLocally, type LocalServer } from '../../../dev/backend/localServer';
 import type { JsonObject } from '../../platform/codecs/strictJson';
 import { ApiResponse, HttpConnection } from './httpConnection';
-import { testContext } from './testContext';
+import { testContext } from '../../../test/testContext';
 
 type Answer = (request: IncomingMessage, response: ServerResponse) => void;
 

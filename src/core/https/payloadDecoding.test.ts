@@ -5,7 +5,7 @@ import { cataloguePayload, gzipJson } from '../../../dev/backend/payloads';
 import { JsonNumber, type JsonValue } from '../../platform/codecs/strictJson';
 import { SecretSetting } from '../resources/environment';
 import { decodePayload } from './payloadDecoding';
-import { testContext } from './testContext';
+import { testContext } from '../../../test/testContext';
 import { VpnServerHttp } from './vpnServerHttp';
 
 const payloadKey = randomFernetKey();

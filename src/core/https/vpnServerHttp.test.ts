@@ -7,7 +7,7 @@ import { startCatalogueStandIn, type RunningStandIn } from '../../../dev/backend
 import { VpnConfig } from '../models/vpnConfig';
 import { VpnServer } from '../models/vpnServer';
 import { SecretSetting, type BackendSettings } from '../resources/environment';
-import { testContext } from './testContext';
+import { testContext } from '../../../test/testContext';
 import { VpnServerHttp } from './vpnServerHttp';
 
 const catalogue = loadCatalogue();
