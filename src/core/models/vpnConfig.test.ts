@@ -50,6 +50,32 @@ describe('VpnConfig', () => {
     );
   });
 
+  it('masks the private key blocks of the configuration in its text form, and nothing else', () => {
+    const config = [
+      'client',
+      'remote 198.51.100.4 443',
+      '<ca>',
+      'PUBLIC-CA-LINE',
+      '</ca>',
+      '<tls-crypt>',
+      '-----BEGIN OpenVPN Static key V1-----',
+      '6acef03f62675b4b1bbd03e53b187727',
+      '-----END OpenVPN Static key V1-----',
+      '</tls-crypt>',
+      '<key>',
+      'PRIVATE-KEY-LINE',
+      '</key>',
+    ].join('\n');
+    const text = String(new VpnConfig({ config }));
+    expect(text).not.toContain('6acef03f62675b4b1bbd03e53b187727');
+    expect(text).not.toContain('PRIVATE-KEY-LINE');
+    expect(text).toContain('<tls-crypt>********</tls-crypt>');
+    expect(text).toContain('<key>********</key>');
+    expect(text).toContain('remote 198.51.100.4 443');
+    expect(text).toContain('<ca>\nPUBLIC-CA-LINE\n</ca>');
+    expect(new VpnConfig({ config }).toJson().config).toBe(config);
+  });
+
   it.each(['username', 'password', 'config', 'port'])('rejects a number as "%s"', (key) => {
     expect(() => VpnConfig.fromJson(json({ ...details, [key]: 1194 }))).toThrow(TypeError);
   });

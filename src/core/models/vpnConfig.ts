@@ -8,7 +8,15 @@ export interface VpnConfigFields extends VpnServerFields {
   readonly config?: string;
 }
 
-const MASKED_PASSWORD = '********';
+const MASKED = '********';
+
+/** Inline blocks of a client configuration that hold private key material. */
+const SECRET_BLOCKS = /<(tls-crypt-v2|tls-crypt|tls-auth|secret|key|pkcs12)>[\s\S]*?<\/\1>/g;
+
+/** The configuration with the contents of its private key blocks masked. */
+export function maskConfigSecrets(config: string): string {
+  return config.replace(SECRET_BLOCKS, (_block, tag: string) => `<${tag}>${MASKED}</${tag}>`);
+}
 
 /** A server with the login and the OpenVPN client configuration needed to connect to it. */
 export class VpnConfig extends VpnServerModel {
@@ -43,9 +51,12 @@ export class VpnConfig extends VpnServerModel {
     };
   }
 
-  /** Diagnostics text; it ends up in crash reports, so the password is masked. */
+  /** Diagnostics text; it can end up in crash reports, so the secrets in it are masked. */
   override toString(): string {
-    const json = this.toJson();
-    return textForm({ ...json, password: this.password === undefined ? null : MASKED_PASSWORD });
+    return textForm({
+      ...this.toJson(),
+      password: this.password === undefined ? null : MASKED,
+      config: this.config === undefined ? null : maskConfigSecrets(this.config),
+    });
   }
 }
