@@ -29,9 +29,17 @@ describe('decodeBase64', () => {
     ['a space', 'QUJ DQUJD'],
     ['a character outside both alphabets', 'QU*D'],
     ['a non-ASCII character', 'QUJé'],
+    ['a lone surrogate', 'QUJ\ud800'],
+    ['an invalid character far into a long text', `${'QUJD'.repeat(5000)}QU*D`],
     ['a dot', 'QU.D'],
   ])('rejects %s', (_, text) => {
     expect(() => decodeBase64(text)).toThrow(Error);
+  });
+
+  it('decodes a text of catalogue size exactly', () => {
+    const data = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 7919) % 251);
+    const urlSafe = Buffer.from(data).toString('base64url');
+    expect(decodeBase64(urlSafe.padEnd(Math.ceil(urlSafe.length / 4) * 4, '='))).toEqual(data);
   });
 
   it('inverts standard and URL-safe encoding of any bytes', () => {

@@ -12,7 +12,7 @@ const SEXTETS = (() => {
 })();
 
 const PAD = 0x3d; // "="
-const NON_ASCII = /[\u0080-\uffff]/;
+const ascii = new TextEncoder();
 
 function invalidCharacter(text: string, digits: number): Error {
   const position = text.slice(0, digits).search(/[^A-Za-z0-9+/\-_]/);
@@ -27,36 +27,41 @@ export function decodeBase64(text: string): Uint8Array {
   const length = text.length;
   if (length % 4 !== 0) throw new Error('Base64 text length is not a multiple of four');
   if (length === 0) return new Uint8Array(0);
-  const padding =
-    text.charCodeAt(length - 1) !== PAD ? 0 : text.charCodeAt(length - 2) === PAD ? 2 : 1;
+  // Reading a typed array is much cheaper than charCodeAt, and the encoder is native. Any
+  // character outside ASCII takes more than one byte, so the lengths differ exactly then.
+  const codes = ascii.encode(text);
+  if (codes.length !== length) throw invalidCharacter(text, length);
+  const padding = codes[length - 1] !== PAD ? 0 : codes[length - 2] === PAD ? 2 : 1;
   const digits = length - padding;
-  if (NON_ASCII.test(text)) throw invalidCharacter(text, length);
 
-  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  // Three bytes come out of every four characters, so the bytes are written over the codes
+  // already read.
+  const bytes = codes;
   const fullQuadsEnd = padding > 0 ? length - 4 : length;
   // Table values are OR-ed together and checked once, which keeps the loop free of branches.
   let seen = 0;
   let out = 0;
   for (let at = 0; at < fullQuadsEnd; at += 4) {
-    const a = SEXTETS[text.charCodeAt(at)];
-    const b = SEXTETS[text.charCodeAt(at + 1)];
-    const c = SEXTETS[text.charCodeAt(at + 2)];
-    const d = SEXTETS[text.charCodeAt(at + 3)];
+    const a = SEXTETS[codes[at]];
+    const b = SEXTETS[codes[at + 1]];
+    const c = SEXTETS[codes[at + 2]];
+    const d = SEXTETS[codes[at + 3]];
     seen |= a | b | c | d;
     const bits = (a << 18) | (b << 12) | (c << 6) | d;
-    bytes[out++] = bits >> 16;
-    bytes[out++] = (bits >> 8) & 0xff;
-    bytes[out++] = bits & 0xff;
+    bytes[out] = bits >> 16;
+    bytes[out + 1] = (bits >> 8) & 0xff;
+    bytes[out + 2] = bits & 0xff;
+    out += 3;
   }
   if (padding > 0) {
-    const a = SEXTETS[text.charCodeAt(fullQuadsEnd)];
-    const b = SEXTETS[text.charCodeAt(fullQuadsEnd + 1)];
-    const c = padding === 1 ? SEXTETS[text.charCodeAt(fullQuadsEnd + 2)] : 0;
+    const a = SEXTETS[codes[fullQuadsEnd]];
+    const b = SEXTETS[codes[fullQuadsEnd + 1]];
+    const c = padding === 1 ? SEXTETS[codes[fullQuadsEnd + 2]] : 0;
     seen |= a | b | c;
     const bits = (a << 18) | (b << 12) | (c << 6);
     bytes[out++] = bits >> 16;
-    if (padding === 1) bytes[out] = (bits >> 8) & 0xff;
+    if (padding === 1) bytes[out++] = (bits >> 8) & 0xff;
   }
   if (seen & INVALID) throw invalidCharacter(text, digits);
-  return bytes;
+  return bytes.subarray(0, out);
 }
