@@ -29,6 +29,20 @@ describe('gunzip', () => {
     expect(await gunzip(bytes)).toEqual(content);
   });
 
+  it('unpacks a megabyte that the decoder hands out in many pieces', async () => {
+    const entries = Array.from({ length: 40_000 }, (_, i) => ({
+      id: i,
+      hash: (i * 2654435761) % 2 ** 32,
+    }));
+    const text = JSON.stringify(entries);
+    const unpacked = await gunzip(new Uint8Array(gzipSync(text)));
+    expect(new TextDecoder().decode(unpacked)).toBe(text);
+  });
+
+  it('unpacks a stream of no bytes', async () => {
+    expect(await gunzip(new Uint8Array(gzipSync(new Uint8Array(0))))).toEqual(new Uint8Array(0));
+  });
+
   it.each([
     ['a CRC that does not match, though the data inflates', edit((b) => (b[b.length - 8] ^= 1))],
     ['a length that does not match', edit((b) => (b[b.length - 1] ^= 1))],
