@@ -92,7 +92,6 @@ function LocalizedRoot() {
   return (
     <TranslationScope
       loader={useAppContext().translation}
-      supportedLocales={ui.locales}
       startLocale={ui.currentLocale ?? START_LOCALE}
     >
       <Root />

@@ -27,11 +27,6 @@ export class HolderRegistry {
     return holder as T;
   }
 
-  /** The registered types, in registration order. */
-  registeredTypes(): HolderType<ChangeNotifier>[] {
-    return [...this.factories.keys()];
-  }
-
   dispose(): void {
     for (const holder of this.instances.values()) holder.dispose();
     this.instances.clear();

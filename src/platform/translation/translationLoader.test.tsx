@@ -38,7 +38,7 @@ function Greeting() {
 
 function renderScope(translation: TranslationLoader, startLocale = EN_US) {
   return render(
-    <TranslationScope loader={translation} supportedLocales={[EN_US]} startLocale={startLocale}>
+    <TranslationScope loader={translation} startLocale={startLocale}>
       <Greeting />
     </TranslationScope>,
   );
@@ -65,6 +65,7 @@ describe('TranslationLoader', () => {
     translation.switchLocale({ languageCode: 'in', countryCode: 'ID' });
     expect(await screen.findByText('Selamat datang / no_such_key')).toBeInTheDocument();
     expect(fetcher).toHaveBeenLastCalledWith('id');
+    expect(document.documentElement.lang).toBe('id-ID');
     await waitFor(() => expect(backend.saved.get(LOADER_LOCALE_KEY)).toBe('"id-ID"'));
   });
 

@@ -1,13 +1,11 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import type { Locale } from '../locale';
+import { localeTag, type Locale } from '../locale';
 import { TranslationErrorView } from './translationErrorView';
 import type { TranslationLoader } from './translationLoader';
 
 interface TranslationScopeProps {
   readonly loader: TranslationLoader;
-  /** The locales the app offers. */
-  readonly supportedLocales: readonly Locale[];
   /** Used only when the loader has no saved locale. */
   readonly startLocale: Locale;
   readonly children: ReactNode;
@@ -18,12 +16,21 @@ interface TranslationScopeProps {
  * and the children's state; a table that cannot be loaded replaces the whole app by an error view.
  */
 export function TranslationScope({ loader, startLocale, children }: TranslationScopeProps) {
-  const phase = useSyncExternalStore(loader.subscribe, () => loader.phase);
+  // Redraws on a change of phase and on every switch of the locale in force.
+  useSyncExternalStore(
+    loader.subscribe,
+    () => `${loader.phase} ${loader.locale ? localeTag(loader.locale) : ''}`,
+  );
+  const { phase, locale } = loader;
   useEffect(() => {
     loader.start(startLocale);
   }, [loader, startLocale]);
+  useEffect(() => {
+    // Assistive technology reads the page in the language it is shown in.
+    if (locale) document.documentElement.lang = localeTag(locale);
+  }, [locale]);
 
   if (phase === 'failed') return <TranslationErrorView error={loader.failure} />;
-  if (loader.locale === undefined) return null;
+  if (locale === undefined) return null;
   return <I18nextProvider i18n={loader.i18n}>{children}</I18nextProvider>;
 }

@@ -37,11 +37,7 @@ async function showScreen(texts: Record<string, string>) {
   await loader.initialize();
   const rebuild = vi.fn<RootHandle['rebuild']>((action) => action());
   render(
-    <TranslationScope
-      loader={loader}
-      supportedLocales={[]}
-      startLocale={{ languageCode: 'en', countryCode: 'US' }}
-    >
+    <TranslationScope loader={loader} startLocale={{ languageCode: 'en', countryCode: 'US' }}>
       <PrivacyPolicyIntroScreen root={{ rebuild }} />
     </TranslationScope>,
   );
