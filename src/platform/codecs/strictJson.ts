@@ -1,4 +1,5 @@
 import { parse as parseLossless } from 'lossless-json';
+import { onlySafeIntegers } from './jsonNumberForms';
 
 /**
  * A JSON number that a plain JS number cannot stand for without losing what it was: one written
@@ -46,7 +47,7 @@ export function parseJsonUtf8(bytes: Uint8Array): JsonValue {
   } catch (error) {
     throw new Error('The JSON text is not valid UTF-8', { cause: error });
   }
-  return parseJsonText(text, onlySafeIntegers(bytes));
+  return parseJsonText(text, onlySafeIntegers(text, bytes));
 }
 
 function parseJsonText(text: string, integersOnly: boolean): JsonValue {
@@ -66,39 +67,4 @@ function readNumber(text: string): number | JsonNumber {
     if (Number.isSafeInteger(integer)) return integer;
   }
   return new JsonNumber(text);
-}
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const DIGIT_0 = 0x30;
-const DIGIT_9 = 0x39;
-const DOT = 0x2e;
-const LOWER_E = 0x65;
-const UPPER_E = 0x45;
-const MAX_SAFE_DIGITS = 15;
-
-/**
- * Whether every number token outside the strings of this JSON text is an integer of at most 15
- * digits. The answer is only meaningful for valid JSON, which the parser checks anyway.
- */
-function onlySafeIntegers(bytes: Uint8Array): boolean {
-  const end = bytes.length;
-  let i = 0;
-  while (i < end) {
-    const byte = bytes[i];
-    if (byte === QUOTE) {
-      i++;
-      while (i < end && bytes[i] !== QUOTE) i += bytes[i] === BACKSLASH ? 2 : 1;
-      i++;
-    } else if (byte >= DIGIT_0 && byte <= DIGIT_9) {
-      const start = i;
-      let next = bytes[++i];
-      while (next >= DIGIT_0 && next <= DIGIT_9) next = bytes[++i];
-      if (next === DOT || next === LOWER_E || next === UPPER_E) return false;
-      if (i - start > MAX_SAFE_DIGITS) return false;
-    } else {
-      i++;
-    }
-  }
-  return true;
 }
