@@ -8,13 +8,21 @@ type VpnServerHttpModule = typeof import('../src/core/https/vpnServerHttp');
 /** Waits until the app has started and holds a server. */
 async function heldServer(page: Page) {
   await page.waitForFunction(() => window.__quenvoApp !== undefined);
-  return page.waitForFunction(async () => {
+  return page.evaluate(async () => {
     const providerPath = '/src/core/provider/vpnProvider.ts';
     const { VpnProvider } = (await import(providerPath)) as VpnProviderModule;
-    const config = VpnProvider.instance(window.__quenvoApp!).vpnConfig;
-    return config
-      ? { slug: config.slug, hasConfig: Boolean(config.config?.includes('remote ')) }
-      : null;
+    const holder = VpnProvider.instance(window.__quenvoApp!);
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (!holder.vpnConfig) return;
+        holder.removeListener(check);
+        resolve();
+      };
+      holder.addListener(check);
+      check();
+    });
+    const config = holder.vpnConfig!;
+    return { slug: config.slug, hasConfig: Boolean(config.config?.includes('remote ')) };
   });
 }
 
@@ -22,9 +30,9 @@ test('at start-up the app holds a random server fetched from the backend', async
   const random = page.waitForResponse((response) => response.url().endsWith('/api/detail/random'));
   await page.goto('/');
   expect((await random).status()).toBe(200);
-  const server = await (await heldServer(page)).jsonValue();
-  expect(server?.slug).toBeTruthy();
-  expect(server?.hasConfig).toBe(true);
+  const server = await heldServer(page);
+  expect(server.slug).toBeTruthy();
+  expect(server.hasConfig).toBe(true);
   expect(await page.evaluate(() => window.__quenvoCrashReports)).toEqual([]);
 });
 
