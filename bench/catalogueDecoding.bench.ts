@@ -1,23 +1,17 @@
-import { randomFernetKey } from '../dev/backend/fernetSeal.ts';
-import { cataloguePayload } from '../dev/backend/payloads.ts';
 import { decodePayload } from '../src/core/https/payloadDecoding.ts';
 import { testContext } from '../test/testContext.ts';
 import { serversFromJson, VpnServerHttp } from '../src/core/https/vpnServerHttp.ts';
 import { SecretSetting } from '../src/core/resources/environment.ts';
-import { largeCatalogue } from './catalogueFixture.ts';
+import {
+  line,
+  median,
+  PYTHON_BATCH,
+  RUNS,
+  sealedCatalogue,
+  SERVERS,
+  WARM_UP,
+} from './benchSupport.ts';
 import { pythonFernetAvailable, pythonTimesMs } from './pythonFernet.ts';
-
-const SERVERS = 5_000;
-const RUNS = 40;
-const WARM_UP = 5;
-/** Python runs in batches between the app rounds, so that both meet the same machine load. */
-const PYTHON_BATCH = 10;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -52,9 +46,7 @@ async function barePrimitives(
 const bytes = (buffer: Buffer): Bytes => new Uint8Array(buffer);
 
 export default async function run(): Promise<void> {
-  const payloadKey = randomFernetKey();
-  const catalogue = largeCatalogue(SERVERS);
-  const data = cataloguePayload(catalogue, { sealed: true, payloadKey });
+  const { payloadKey, catalogue, data, description } = sealedCatalogue();
   const settings = { apiBaseUrl: '', payloadKey: new SecretSetting(payloadKey) };
   const http = new VpnServerHttp(testContext(), { settings });
   const decrypt = (result: unknown) => http.decryptMyData(result);
@@ -88,12 +80,7 @@ export default async function run(): Promise<void> {
 
   const app = median(times.pipeline);
   const primitives = median(times.bare);
-  const line = (label: string, value: string) => console.log(`  ${label.padEnd(72)} ${value}`);
-  console.log(
-    `Sealed catalogue of ${SERVERS.toLocaleString('en')} servers ` +
-      `(${(JSON.stringify(catalogue).length / 1e6).toFixed(2)} MB of JSON, ` +
-      `a ${(data.result.length / 1e3).toFixed(0)} kB token): medians of ${RUNS} runs side by side`,
-  );
+  console.log(`${description}, in Node: medians of ${RUNS} runs side by side`);
   line('app pipeline: Fernet, base64, gzip, strict UTF-8 and JSON', `${app.toFixed(2)} ms`);
   line('app pipeline and the VpnServer records', `${median(times.records).toFixed(2)} ms`);
   line(
