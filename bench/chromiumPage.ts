@@ -3,6 +3,7 @@
 import { decodePayload } from '../src/core/https/payloadDecoding.ts';
 import { VpnServerHttp } from '../src/core/https/vpnServerHttp.ts';
 import { SecretSetting } from '../src/core/resources/environment.ts';
+import { barePrimitives } from './barePrimitives.ts';
 
 export interface Rounds {
   readonly pipeline: number[];
@@ -39,20 +40,7 @@ export async function prepare({
   const key = bytes(payloadKey);
   const token = bytes(data.result);
   const gzip = bytes(await decrypt(data.result));
-  const subtle = crypto.subtle;
-  const hmac = { name: 'HMAC', hash: 'SHA-256' };
-  const hmacKey = await subtle.importKey('raw', key.slice(0, 16), hmac, false, ['verify']);
-  const aesKey = await subtle.importKey('raw', key.slice(16), 'AES-CBC', false, ['decrypt']);
-  const signed = token.subarray(0, token.length - 32);
-  const signature = token.subarray(token.length - 32);
-  const iv = token.subarray(9, 25);
-  const ciphertext = token.subarray(25, token.length - 32);
-  const bare = async () => {
-    if (!(await subtle.verify('HMAC', hmacKey, signature, signed))) throw new Error('bad HMAC');
-    await subtle.decrypt({ name: 'AES-CBC', iv }, aesKey, ciphertext);
-    const unpacked = new Response(gzip).body!.pipeThrough(new DecompressionStream('gzip'));
-    return JSON.parse(await new Response(unpacked).text());
-  };
+  const bare = await barePrimitives(token, key, gzip);
 
   (window as PageWindow).__bench = {
     async round(count) {
