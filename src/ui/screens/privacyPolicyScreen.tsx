@@ -48,12 +48,10 @@ export function PrivacyPolicyIntroScreen({ root }: { readonly root: RootHandle }
               translate('privacypolicy_title1'),
               translate('privacypolicy_desc1'),
             )}
-            <ColumnDivider />
             {_privacyPointWidget(
               translate('privacypolicy_title2'),
               translate('privacypolicy_desc2'),
             )}
-            <ColumnDivider />
             {_privacyPointWidget(
               translate('privacypolicy_title3'),
               translate('privacypolicy_desc3'),
