@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-const port = 5181;
+const port = Number(process.env.E2E_PORT ?? 5181);
 
 export default defineConfig({
   testDir: 'e2e',
