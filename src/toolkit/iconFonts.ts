@@ -7,4 +7,10 @@ export function registerIconFonts(): void {
   if (registered || typeof FontFace === 'undefined' || !document.fonts) return;
   registered = true;
   document.fonts.add(new FontFace('Awesome Line Icons 1.3.0', `url(${lineAwesomeSolid})`));
+  document.fonts.add(
+    new FontFace(
+      'BrixelVPNIcon',
+      `url(${import.meta.env.BASE_URL}assets/fonts/BrixelVPNIcon.woff2) format("woff2")`,
+    ),
+  );
 }
