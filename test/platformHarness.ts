@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { LocalAppServices } from '../src/platform/appServices';
-import { TestAdSdk } from '../src/platform/adSdk.web';
+import { TestAdSdk } from '../src/platform/ads/testAdSdk';
 import { MemoryCrashReporter } from '../src/platform/crashReporter.web';
 import { storeOpener } from '../src/platform/keyValueStore';
 import { MemoryKeyValueBackend } from '../src/platform/keyValueStore.memory';

@@ -1,4 +1,4 @@
-import type { AdSdk } from './adSdk';
+import type { AdSdk } from './ads/adSdk';
 import type { AppServicesPlatform } from './appServices';
 import type { CrashReporter } from './crashReporter';
 import type { KeyValueStore } from './keyValueStore';
