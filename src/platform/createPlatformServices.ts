@@ -4,7 +4,10 @@ import { TestAdSdk } from './ads/testAdSdk';
 import { MemoryCrashReporter } from './crashReporter.web';
 import { CapacitorKeyValueBackend } from './keyValueStore.capacitor';
 import { storeOpener } from './keyValueStore';
+import { APP_NAME, APP_PACKAGE_NAME } from './appIdentity';
 import type { PlatformInfo } from './platformInfo';
+import { StoreListing } from './storeListing';
+import { BrowserTabOpener, NativeBrowserOpener } from './urlOpener';
 import type { PlatformServices } from './services';
 import { NoTrackingConsent } from './trackingConsent';
 import { IosTrackingConsent } from './trackingConsent.native';
@@ -19,6 +22,7 @@ function testAdsFail(): boolean {
 
 /** The real facilities for the platform the app finds itself on. */
 export function createPlatformServices(info: PlatformInfo): PlatformServices {
+  const urlOpener = info.isNative ? new NativeBrowserOpener() : new BrowserTabOpener();
   return {
     info,
     crashReporter: new MemoryCrashReporter(),
@@ -27,5 +31,15 @@ export function createPlatformServices(info: PlatformInfo): PlatformServices {
     trackingConsent:
       info.isNative && info.os === 'ios' ? new IosTrackingConsent() : new NoTrackingConsent(),
     openKeyValueStore: storeOpener(new CapacitorKeyValueBackend()),
+    urlOpener,
+    storeListing: new StoreListing(
+      info.os,
+      {
+        packageName: APP_PACKAGE_NAME,
+        appStoreId: import.meta.env.VITE_APP_STORE_ID || undefined,
+        appName: APP_NAME,
+      },
+      urlOpener,
+    ),
   };
 }
