@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { backDispatcher } from '../platform/back/backDispatcher';
 import { AlertDialog } from './alertDialog';
 import { DialogHost, useDialogs, type Dialogs } from './dialogs';
 
-let dialogs: Dialogs;
+const captured: { dialogs?: Dialogs } = {};
 
 function Opener() {
-  dialogs = useDialogs();
+  const dialogs = useDialogs();
+  useEffect(() => {
+    captured.dialogs = dialogs;
+  }, [dialogs]);
   const [answer, setAnswer] = useState('none');
   const ask = async () => {
     const value = await dialogs.show<string>((close) => (
@@ -63,7 +66,7 @@ describe('dialogs', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
     let close: () => void = () => {};
     act(() => {
-      close = dialogs.showProgress();
+      close = captured.dialogs!.showProgress();
     });
     const progress = () => screen.queryByRole('progressbar');
     fireEvent.click(screen.getByRole('dialog'));
