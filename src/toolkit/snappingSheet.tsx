@@ -66,6 +66,7 @@ export function SnappingSheet({
   const travel = useRef<Travel | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
   const swallowClick = useRef(false);
+  const stopFollowing = useRef<(() => void) | undefined>(undefined);
 
   const offsetFor = (fraction: number) => state.current.height * (1 - fraction);
 
@@ -133,6 +134,7 @@ export function SnappingSheet({
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     if (element) observer?.observe(element);
     return () => {
+      stopFollowing.current?.();
       observer?.disconnect();
       controller.detach(controlled);
     };
@@ -140,8 +142,28 @@ export function SnappingSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, grabbingHeight]);
 
+  // The finger soon leaves the grab area, so the rest of the gesture is followed on the window.
+  const followGesture = () => {
+    const stop = () => {
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+    const end = (event: PointerEvent) => {
+      if (drag.current?.pointerId !== event.pointerId) return;
+      stop();
+      onPointerEnd(event);
+    };
+    stopFollowing.current?.();
+    stopFollowing.current = stop;
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+  };
+
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    followGesture();
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
@@ -153,14 +175,13 @@ export function SnappingSheet({
     };
   };
 
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: PointerEvent) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
     if (!current.dragging) {
       if (Math.abs(event.clientY - current.startY) <= DRAG_SLOP_PX) return;
       current.dragging = true;
       stopTravel();
-      event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     const height = state.current.height || 1;
     const elapsed = Math.max(1, event.timeStamp - current.lastTime);
@@ -172,7 +193,7 @@ export function SnappingSheet({
     place(Math.min(1, Math.max(lowest, fraction)));
   };
 
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerEnd = (event: PointerEvent) => {
     const current = drag.current;
     if (!current || current.pointerId !== event.pointerId) return;
     drag.current = undefined;
@@ -195,9 +216,6 @@ export function SnappingSheet({
           className="snapping-sheet__grabbing"
           style={{ blockSize: grabbingHeight }}
           onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
           onClickCapture={(event) => {
             // A drag that began on a button is not a tap on it.
             if (!swallowClick.current) return;
