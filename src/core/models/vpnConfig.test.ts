@@ -58,15 +58,15 @@ describe('VpnConfig', () => {
   const maskedText = (config: string) => String(new VpnConfig({ config }));
 
   describe.each([
-    'auth-user-pass',
-    'http-proxy-user-pass',
-    'key',
-    'pkcs12',
-    'secret',
-    'tls-auth',
-    'tls-crypt',
-    'tls-crypt-v2',
-  ])('masks the contents of an inline <%s> block in its text form', (tag) => {
+    ['auth-user-pass', 'the login'],
+    ['http-proxy-user-pass', 'the proxy login'],
+    ['key', 'the private key'],
+    ['pkcs12', 'the key and certificate bundle'],
+    ['secret', 'the static key'],
+    ['tls-auth', 'the control channel key'],
+    ['tls-crypt', 'the control channel key'],
+    ['tls-crypt-v2', 'the client control channel key'],
+  ])('masks an inline <%s> block, holding %s, in its text form', (tag) => {
     it.each([
       ['on lines of their own', `<${tag}>\n${SECRET}\n</${tag}>`, `<${tag}>********</${tag}>`],
       ['with CRLF line ends', `<${tag}>\r\n${SECRET}\r\n</${tag}>\r`, `<${tag}>********</${tag}>`],
