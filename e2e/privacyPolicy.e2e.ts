@@ -139,7 +139,8 @@ test('a translation table that is not JSON replaces the app by the error view, w
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'));
   await page.goto('/');
 
-  await expect(page.getByRole('alert')).toContainText('could not load its texts');
+  await expect(page.getByRole('alert')).toContainText('Something went wrong');
+  await expect(page.getByRole('alert')).not.toContainText(/Unexpected|SyntaxError|JSON/);
   await expect(page.getByRole('button', { name: 'Accept and continue' })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('missing-table.png') });
   expect((await crashReports(page)).length).toBeGreaterThan(0);

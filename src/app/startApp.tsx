@@ -18,6 +18,7 @@ import {
   TranslationLoader,
   type TableFetcher,
 } from '../platform/translation/translationLoader';
+import { FallbackErrorView } from '../platform/translation/fallbackErrorView';
 import { TranslationScope } from '../platform/translation/translationScope';
 import { MainScreenProvider } from '../ui/screens/mainScreenProvider';
 import { Root } from './root';
@@ -47,7 +48,8 @@ export function registerHolders(): HolderRegistry {
 
 /**
  * Brings the platform services up one after another, then mounts the app. When a service fails
- * nothing is mounted and the failure becomes a crash report.
+ * the failure becomes a crash report and a plain error view, which needs no translations, takes
+ * the app's place.
  */
 export async function startApp({
   services,
@@ -69,6 +71,7 @@ export async function startApp({
     await translation.initialize();
   } catch (error) {
     reportUncaughtError(error);
+    createRoot(container).render(<FallbackErrorView />);
     return undefined;
   }
 
