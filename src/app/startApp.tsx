@@ -20,6 +20,7 @@ import {
 } from '../platform/translation/translationLoader';
 import { FallbackErrorView } from '../platform/translation/fallbackErrorView';
 import { TranslationScope } from '../platform/translation/translationScope';
+import { SaveFailureNotice } from '../ui/components/saveFailureNotice';
 import { MainScreenProvider } from '../ui/screens/mainScreenProvider';
 import { Root } from './root';
 import './theme.css';
@@ -100,6 +101,7 @@ function LocalizedRoot() {
       startLocale={ui.currentLocale ?? START_LOCALE}
     >
       <Root />
+      <SaveFailureNotice />
     </TranslationScope>
   );
 }
