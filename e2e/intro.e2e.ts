@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { touchSwipe } from './touch';
+import { touchSwipe } from './support/touch';
 
 test.beforeEach(async ({ page }) => {
   // Records whether the splash screen was ever drawn, however briefly.

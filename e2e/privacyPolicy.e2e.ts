@@ -84,7 +84,7 @@ for (const finger of ['touch', 'mouse'] as const) {
     ).toBeNull();
 
     await accept.click();
-    await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy-policy'))).toBe(
       'true',
     );

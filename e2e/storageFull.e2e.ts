@@ -22,7 +22,7 @@ test('with the storage full, accepting the policy goes on from memory and says s
   await expect(accept).toBeVisible();
 
   await accept.click();
-  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
   await expect(notice).toHaveText(/could not be saved on this device.*I understand/);
   await page.screenshot({ path: testInfo.outputPath('settings-not-saved.png') });
   expect(await stored(page, 'privacy-policy')).toBeNull();
@@ -30,7 +30,7 @@ test('with the storage full, accepting the policy goes on from memory and says s
 
   await page.getByRole('button', { name: 'I understand' }).click();
   await expect(notice).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
 
   // Nothing claimed the acceptance was kept: the next start asks again.
   await page.reload();
@@ -51,5 +51,5 @@ test('the notice does not cover the accept button', async ({ page }, testInfo) =
   expect(noticeBox.y + noticeBox.height).toBeLessThan(acceptBox.y);
   await expect(accept).toHaveText('Setuju dan lanjutkan');
   await accept.click();
-  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Beranda' })).toBeVisible();
 });

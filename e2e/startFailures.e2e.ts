@@ -38,13 +38,13 @@ for (const [record, key, value, afterwards] of [
       await expect(page.getByRole('alert')).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Accept and continue' }).click();
-      await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
       expect(await stored(page, 'privacy-policy')).toBe('true');
       expect(await stored(page, 'lang_code')).toBe(afterwards.lang_code);
       await expect.poll(() => stored(page, 'locale')).toBe(afterwards.locale);
 
       await page.reload();
-      await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
     });
   }
 }
@@ -64,7 +64,7 @@ test('a switch to a language whose table is missing keeps the texts in force', a
   await expect.poll(() => crashReports(page)).toContainEqual(expect.stringContaining('"id"'));
   await expect(page.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
   await page.getByRole('button', { name: 'Accept and continue' }).click();
-  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
 });
 
 test.describe('in a browser set to Indonesian', () => {
