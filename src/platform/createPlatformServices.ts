@@ -4,6 +4,8 @@ import { TestAdSdk } from './adSdk.web';
 import { MemoryCrashReporter } from './crashReporter.web';
 import { CapacitorKeyValueBackend } from './keyValueStore.capacitor';
 import { storeOpener } from './keyValueStore';
+import { NoLaunchView } from './launchView';
+import { NativeLaunchView } from './launchView.native';
 import type { PlatformInfo } from './platformInfo';
 import type { PlatformServices } from './services';
 import { NoTrackingConsent } from './trackingConsent';
@@ -19,5 +21,6 @@ export function createPlatformServices(info: PlatformInfo): PlatformServices {
     trackingConsent:
       info.isNative && info.os === 'ios' ? new IosTrackingConsent() : new NoTrackingConsent(),
     openKeyValueStore: storeOpener(new CapacitorKeyValueBackend()),
+    launchView: info.isNative ? new NativeLaunchView() : new NoLaunchView(),
   };
 }
