@@ -1,6 +1,8 @@
 import { LocalAppServices } from './appServices';
 import { NativeAdSdk } from './adSdk.native';
 import { TestAdSdk } from './adSdk.web';
+import type { CrashReporter } from './crashReporter';
+import { RemoteCrashReporter } from './crashReporter.remote';
 import { MemoryCrashReporter } from './crashReporter.web';
 import { CapacitorKeyValueBackend } from './keyValueStore.capacitor';
 import { storeOpener } from './keyValueStore';
@@ -11,12 +13,38 @@ import type { PlatformServices } from './services';
 import { NoTrackingConsent } from './trackingConsent';
 import { IosTrackingConsent } from './trackingConsent.native';
 
+export interface BuildFacts {
+  /** The build's mode, "development", "production" and so on. */
+  readonly mode: string;
+  readonly production: boolean;
+  /** Where crash reports go; none keeps them on the device. */
+  readonly crashReportDsn?: string;
+}
+
+/**
+ * Crash reports leave the device from the phones and from production web builds when the build
+ * names a DSN; a development build in a browser keeps them in memory for its tests.
+ */
+function crashReporting(
+  info: PlatformInfo,
+  build: BuildFacts,
+): Pick<PlatformServices, 'crashReporter' | 'appServices'> {
+  if (build.crashReportDsn && (info.isNative || build.production)) {
+    const reporter = new RemoteCrashReporter({
+      dsn: build.crashReportDsn,
+      environment: build.mode,
+    });
+    return { crashReporter: reporter, appServices: reporter };
+  }
+  const reporter: CrashReporter = new MemoryCrashReporter();
+  return { crashReporter: reporter, appServices: new LocalAppServices() };
+}
+
 /** The real facilities for the platform the app finds itself on. */
-export function createPlatformServices(info: PlatformInfo): PlatformServices {
+export function createPlatformServices(info: PlatformInfo, build: BuildFacts): PlatformServices {
   return {
     info,
-    crashReporter: new MemoryCrashReporter(),
-    appServices: new LocalAppServices(),
+    ...crashReporting(info, build),
     adSdk: info.isNative ? new NativeAdSdk() : new TestAdSdk(),
     trackingConsent:
       info.isNative && info.os === 'ios' ? new IosTrackingConsent() : new NoTrackingConsent(),
