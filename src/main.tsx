@@ -6,7 +6,9 @@ import { crashReportSettingsFrom, type BuildEnv } from './core/resources/environ
 import { createPlatformServices } from './platform/createPlatformServices';
 import { exposeAppForDevelopment, exposeServicesForDevelopment } from './platform/developmentHooks';
 import { currentPlatform } from './platform/platformInfo';
+import { emulateSafeAreaInsets } from './platform/safeAreaEmulation';
 
+emulateSafeAreaInsets(location.search);
 const services = createPlatformServices(currentPlatform(), {
   mode: import.meta.env.MODE,
   production: import.meta.env.PROD,
