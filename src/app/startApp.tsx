@@ -10,6 +10,7 @@ import { HolderRegistry } from '../core/provider/holderRegistry';
 import { UIProvider } from '../core/provider/uiProvider';
 import { VpnProvider } from '../core/provider/vpnProvider';
 import { enterGuardedScope, reportUncaughtError } from '../core/utils/guardedScope';
+import { listenForBackActions } from '../platform/back/backActions';
 import type { Locale } from '../platform/locale';
 import { installPlatformServices, type PlatformServices } from '../platform/services';
 import {
@@ -55,6 +56,7 @@ export async function startApp({
 }: StartOptions): Promise<RunningApp | undefined> {
   installPlatformServices(services);
   enterGuardedScope(services.crashReporter);
+  listenForBackActions(services.info);
   const translation = new TranslationLoader(
     services.openKeyValueStore,
     fetchTable,

@@ -1,14 +1,17 @@
 import { LocalAppServices } from './appServices';
-import { NativeAdSdk } from './adSdk.native';
-import { TestAdSdk } from './adSdk.web';
+import { NativeAdSdk } from './ads/nativeAdSdk';
+import { TestAdSdk } from './ads/testAdSdk';
 import type { CrashReporter } from './crashReporter';
 import { RemoteCrashReporter } from './crashReporter.remote';
 import { MemoryCrashReporter } from './crashReporter.web';
 import { CapacitorKeyValueBackend } from './keyValueStore.capacitor';
 import { storeOpener } from './keyValueStore';
+import { APP_NAME, APP_PACKAGE_NAME } from './appIdentity';
 import { NoLaunchView } from './launchView';
 import { NativeLaunchView } from './launchView.native';
 import type { PlatformInfo } from './platformInfo';
+import { StoreListing } from './storeListing';
+import { BrowserTabOpener, NativeBrowserOpener } from './urlOpener';
 import type { PlatformServices } from './services';
 import { NoTrackingConsent } from './trackingConsent';
 import { IosTrackingConsent } from './trackingConsent.native';
@@ -40,15 +43,34 @@ function crashReporting(
   return { crashReporter: reporter, appServices: new LocalAppServices() };
 }
 
+/** Development builds take `?ads=failing` to try the app with an ad network that serves nothing. */
+function testAdsFail(): boolean {
+  return (
+    import.meta.env.DEV &&
+    new URLSearchParams(globalThis.location?.search ?? '').get('ads') === 'failing'
+  );
+}
+
 /** The real facilities for the platform the app finds itself on. */
 export function createPlatformServices(info: PlatformInfo, build: BuildFacts): PlatformServices {
+  const urlOpener = info.isNative ? new NativeBrowserOpener() : new BrowserTabOpener();
   return {
     info,
     ...crashReporting(info, build),
-    adSdk: info.isNative ? new NativeAdSdk() : new TestAdSdk(),
+    adSdk: info.isNative ? new NativeAdSdk() : new TestAdSdk({ failing: testAdsFail() }),
     trackingConsent:
       info.isNative && info.os === 'ios' ? new IosTrackingConsent() : new NoTrackingConsent(),
     openKeyValueStore: storeOpener(new CapacitorKeyValueBackend()),
+    urlOpener,
+    storeListing: new StoreListing(
+      info.os,
+      {
+        packageName: APP_PACKAGE_NAME,
+        appStoreId: import.meta.env.VITE_APP_STORE_ID || undefined,
+        appName: APP_NAME,
+      },
+      urlOpener,
+    ),
     launchView: info.isNative ? new NativeLaunchView() : new NoLaunchView(),
   };
 }

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RootHandle } from '../../app/rootHandle';
+import { registerHolders } from '../../app/startApp';
+import { AppContextReact } from '../../core/provider/appContext';
 import { enterGuardedScope } from '../../core/utils/guardedScope';
 import { Preferences } from '../../core/utils/preferences';
 import { TranslationLoader } from '../../platform/translation/translationLoader';
@@ -37,9 +39,11 @@ async function showScreen(texts: Record<string, string>) {
   await loader.initialize();
   const rebuild = vi.fn<RootHandle['rebuild']>((action) => action());
   render(
-    <TranslationScope loader={loader} startLocale={{ languageCode: 'en', countryCode: 'US' }}>
-      <PrivacyPolicyIntroScreen root={{ rebuild }} />
-    </TranslationScope>,
+    <AppContextReact.Provider value={{ holders: registerHolders(), translation: loader }}>
+      <TranslationScope loader={loader} startLocale={{ languageCode: 'en', countryCode: 'US' }}>
+        <PrivacyPolicyIntroScreen root={{ rebuild }} />
+      </TranslationScope>
+    </AppContextReact.Provider>,
   );
   await screen.findByRole('heading', { level: 1 });
   return rebuild;

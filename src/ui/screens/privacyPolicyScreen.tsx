@@ -1,4 +1,6 @@
 import type { RootHandle } from '../../app/rootHandle';
+import { AdsProvider } from '../../core/provider/adsProvider';
+import { useAppContext } from '../../core/provider/appContext';
 import { unawaited } from '../../core/utils/guardedScope';
 import { Preferences } from '../../core/utils/preferences';
 import { useTranslate } from '../../platform/translation/useTranslate';
@@ -23,6 +25,7 @@ function _privacyPointWidget(title: string, description: string) {
 /** The first-run summary of the privacy policy, with its one way on: accept and continue. */
 export function PrivacyPolicyIntroScreen({ root }: { readonly root: RootHandle }) {
   const translate = useTranslate();
+  const context = useAppContext();
 
   const _accAndContinueClick = () => {
     unawaited(
@@ -68,6 +71,7 @@ export function PrivacyPolicyIntroScreen({ root }: { readonly root: RootHandle }
           {translate('accept_continue')}
         </button>
       </CustomCard>
+      {AdsProvider.instance(context).adbottomSpace()}
     </main>
   );
 }

@@ -40,13 +40,13 @@ test('a first-time user reads the summary in English, accepts it and never sees 
   expect(button.height).toBe(50);
 
   await accept.click();
-  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy-policy'))).toBe(
     'true',
   );
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toHaveCount(0);
   expect(await crashReports(page)).toEqual([]);
 });
@@ -66,9 +66,9 @@ test('with Indonesian stored as the language, the summary is in Indonesian', asy
   await page.screenshot({ path: testInfo.outputPath('privacy-policy-id.png') });
 
   await page.getByRole('button', { name: 'Setuju dan lanjutkan' }).click();
-  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Beranda' })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Beranda' })).toBeVisible();
 });
 
 test('on a short screen the points scroll inside the card while heading and button stay', async ({
