@@ -59,7 +59,7 @@ const screens: [string, (page: Page) => Promise<void>, string][] = [
       await page.goto(ADDRESS);
       await expect(page.getByRole('alert')).toBeVisible();
     },
-    '.translation-error',
+    '.fallback-error',
   ],
 ];
 
