@@ -185,7 +185,7 @@ describe('start-up sequence', () => {
   });
 
   it.each(['app services', 'ad sdk', 'translations'])(
-    'mounts nothing and reports the error when the %s step fails',
+    'shows only the plain error view and reports the error when the %s step fails',
     async (failing) => {
       silenceConsoleErrors();
       const { platform, steps } = orderedPlatform(failing);
@@ -194,7 +194,10 @@ describe('start-up sequence', () => {
       expect(platform.crashReporter.reports).toEqual([
         expect.objectContaining({ message: `Error: ${failing} failed`, fatal: false }),
       ]);
-      expect(document.body.textContent).toBe('');
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent('Something went wrong');
+      expect(alert).not.toHaveTextContent('failed');
+      expect(screen.queryByText(/QuenvoVPN FREE|Welcome/)).not.toBeInTheDocument();
     },
   );
 });

@@ -18,7 +18,9 @@ import {
   TranslationLoader,
   type TableFetcher,
 } from '../platform/translation/translationLoader';
+import { FallbackErrorView } from '../platform/translation/fallbackErrorView';
 import { TranslationScope } from '../platform/translation/translationScope';
+import { SaveFailureNotice } from '../ui/components/saveFailureNotice';
 import { MainScreenProvider } from '../ui/screens/mainScreenProvider';
 import { Root } from './root';
 import './theme.css';
@@ -47,7 +49,8 @@ export function registerHolders(): HolderRegistry {
 
 /**
  * Brings the platform services up one after another, then mounts the app. When a service fails
- * nothing is mounted and the failure becomes a crash report.
+ * the failure becomes a crash report and a plain error view, which needs no translations, takes
+ * the app's place.
  */
 export async function startApp({
   services,
@@ -69,6 +72,7 @@ export async function startApp({
     await translation.initialize();
   } catch (error) {
     reportUncaughtError(error);
+    createRoot(container).render(<FallbackErrorView />);
     return undefined;
   }
 
@@ -97,6 +101,7 @@ function LocalizedRoot() {
       startLocale={ui.currentLocale ?? START_LOCALE}
     >
       <Root />
+      <SaveFailureNotice />
     </TranslationScope>
   );
 }

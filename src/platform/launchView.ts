@@ -17,10 +17,10 @@ export class NoLaunchView implements LaunchView {
  */
 export function useLaunchViewHiddenOnceDrawn(): void {
   useEffect(() => {
+    const { launchView, crashReporter } = platformServices();
     let drawn = 0;
     const afterNextFrame = requestAnimationFrame(() => {
       drawn = requestAnimationFrame(() => {
-        const { launchView, crashReporter } = platformServices();
         launchView
           .hide()
           .catch((error: unknown) => crashReporter.recordError(error, undefined, { fatal: false }));

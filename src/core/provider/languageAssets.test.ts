@@ -79,6 +79,7 @@ const KEYS = [
   'server_sheet_hide',
   'screen_error',
   'screen_error_home',
+  'settings_not_saved',
 ];
 const WITH_APP_NAME = ['privacypolicy_subtitle', 'share_desc', 'killswitch_step2'];
 

@@ -4,6 +4,7 @@ import { useAppContext } from '../../core/provider/appContext';
 import { unawaited } from '../../core/utils/guardedScope';
 import { Preferences } from '../../core/utils/preferences';
 import { useTranslate } from '../../platform/translation/useTranslate';
+import { useFreshTap } from '../../toolkit/freshTap';
 import { withAppName } from '../components/appName';
 import { CustomCard } from '../components/customCard';
 import { ColumnDivider, RowDivider } from '../components/customDivider';
@@ -34,6 +35,8 @@ export function PrivacyPolicyIntroScreen({ root }: { readonly root: RootHandle }
       ),
     );
   };
+  // The second tap of a quick double tap on "Done" lands here: it is no acceptance.
+  const acceptTap = useFreshTap(_accAndContinueClick);
 
   return (
     <main className="privacy-policy-screen">
@@ -63,11 +66,7 @@ export function PrivacyPolicyIntroScreen({ root }: { readonly root: RootHandle }
           <ColumnDivider />
           <p className="privacy-policy-screen__footer">{translate('privacypolicy_footer')}</p>
         </div>
-        <button
-          type="button"
-          className="privacy-policy-screen__accept"
-          onClick={_accAndContinueClick}
-        >
+        <button type="button" className="privacy-policy-screen__accept" {...acceptTap}>
           {translate('accept_continue')}
         </button>
       </CustomCard>
