@@ -35,6 +35,11 @@ export const INTL_LOCALE: PlatformGap = {
   remove: withoutStatic(Intl, 'Locale'),
 };
 
+export const OBJECT_HAS_OWN: PlatformGap = {
+  name: 'Object.hasOwn',
+  remove: withoutStatic(Object as { hasOwn?: unknown }, 'hasOwn'),
+};
+
 export const CRYPTO_SUBTLE: PlatformGap = {
   name: 'crypto.subtle',
   remove: () => vi.stubGlobal('crypto', {}),
