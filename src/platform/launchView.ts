@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { platformServices } from './services';
+import { installedPlatformServices } from './services';
 
 /** The platform's own launch view, shown from the tap on the icon until the app hides it. */
 export interface LaunchView {
@@ -17,7 +17,9 @@ export class NoLaunchView implements LaunchView {
  */
 export function useLaunchViewHiddenOnceDrawn(): void {
   useEffect(() => {
-    const { launchView, crashReporter } = platformServices();
+    const services = installedPlatformServices();
+    if (!services) return;
+    const { launchView, crashReporter } = services;
     let drawn = 0;
     const afterNextFrame = requestAnimationFrame(() => {
       drawn = requestAnimationFrame(() => {

@@ -29,6 +29,11 @@ export function installPlatformServices(services: PlatformServices): void {
   installed = services;
 }
 
+/** The installed services, or undefined before start-up has installed them. */
+export function installedPlatformServices(): PlatformServices | undefined {
+  return installed;
+}
+
 export function platformServices(): PlatformServices {
   if (!installed) throw new Error('The platform services are not installed yet');
   return installed;
