@@ -2,11 +2,11 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { MIN_ANDROID_WEBVIEW_VERSION } from './capacitor.config.ts';
 import { catalogueStandIn } from './dev/backend/vitePlugin.ts';
-import { crashReportSettingsFrom } from './src/core/resources/environment.ts';
+import { crashReportSettingsFrom } from './src/core/resources/crashReportSettings.ts';
 
 export default defineConfig(({ mode }) => {
   // A malformed DSN stops the build here rather than leaving the phones with a blank page.
-  crashReportSettingsFrom({ MODE: mode, ...loadEnv(mode, process.cwd(), 'VITE_') });
+  crashReportSettingsFrom(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     plugins: [react(), catalogueStandIn()],
     // The oldest web views of the phone shells: iOS 15's and the shell's oldest Android WebView.
