@@ -77,7 +77,10 @@ export function CurrentServer() {
         <span id={serverId} className="home-server__text">
           <span className="home-server__name">{config?.name || 'Select server...'}</span>
           {config?.protocol ? (
-            <span className="home-server__protocol"> {config.protocol.toUpperCase()}</span>
+            <>
+              {' '}
+              <span className="home-server__protocol">{config.protocol.toUpperCase()}</span>
+            </>
           ) : null}
         </span>
       </button>
