@@ -18,6 +18,14 @@ async function randomServerName(page: Page, start: () => Promise<void>): Promise
   return body.data.name;
 }
 
+/**
+ * The rating prompt may come 5 seconds after a connect, over whatever is on screen; the journeys
+ * here are about connecting, so it is marked as already shown.
+ */
+function keepTheRatingPromptAway() {
+  localStorage.setItem('CapacitorStorage.show_dialog', 'true');
+}
+
 /** Through the slides and the privacy policy, as a first-time user goes. */
 async function passTheFirstRunScreens(page: Page) {
   await page.getByRole('button', { name: 'Skip' }).click();
@@ -82,6 +90,7 @@ async function shoot(page: Page, testInfo: TestInfo, name: string) {
 test('on Android one tap connects to the random server, and the question disconnects', async ({
   page,
 }, testInfo) => {
+  await page.addInitScript(keepTheRatingPromptAway);
   const server = await randomServerName(page, async () => {
     await page.goto('/');
     await passTheFirstRunScreens(page);
@@ -131,6 +140,7 @@ test('on Android one tap connects to the random server, and the question disconn
 test('on iOS there is no traffic panel and each start is preceded by "initialize"', async ({
   page,
 }) => {
+  await page.addInitScript(keepTheRatingPromptAway);
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.first_open', 'true');
     localStorage.setItem('CapacitorStorage.privacy-policy', 'true');
@@ -186,10 +196,37 @@ test('the heart opens the support screen, which closes by its button and by back
   await expect(heading).toHaveCount(0);
   await expect(page.getByRole('status')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Support the service' }).click();
-  await expect(heading).toBeVisible();
-  await page.goBack();
-  await expect(heading).toHaveCount(0);
-  await expect(page.getByRole('status')).toBeVisible();
+  for (const back of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
+    await page.getByRole('button', { name: 'Support the service' }).click();
+    await expect(heading).toBeVisible();
+    await back();
+    await expect(heading).toHaveCount(0);
+    await expect(page.getByRole('status')).toBeVisible();
+  }
   expect(await crashReports(page)).toEqual([]);
+});
+
+test('on a short screen the support text scrolls while the close button stays', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 360 });
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.first_open', 'true');
+    localStorage.setItem('CapacitorStorage.privacy-policy', 'true');
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Support the service' }).click();
+  const close = page.getByRole('button', { name: 'Close' });
+  const list = page.locator('.support-screen__list');
+  await expect(page.getByRole('heading', { name: 'Thank you for your support!' })).toBeVisible();
+  await page
+    .locator('.full-page')
+    .evaluate((element) => Promise.all(element.getAnimations().map((motion) => motion.finished)));
+  const closeBefore = (await close.boundingBox())!;
+
+  expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(page.getByText(/^Every ad you see/)).toBeInViewport();
+  expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  expect(await close.boundingBox()).toEqual(closeBefore);
 });

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, vi } from 'vitest';
+import { afterEach, vi, type MockInstance } from 'vitest';
+import { VpnServerHttp } from '../../core/https/vpnServerHttp';
 import type { VpnConfig } from '../../core/models/vpnConfig';
 import { VpnProvider } from '../../core/provider/vpnProvider';
 import type { OperatingSystem } from '../../platform/platformInfo';
@@ -11,18 +12,11 @@ import { renderInApp, type RenderedInApp } from '../../../test/appHarness';
 import { silenceConsoleErrors, testPlatform } from '../../../test/platformHarness';
 import { BerandaPage } from './homePage';
 
-/** The backend as the home tab meets it: each test says what the two requests answer. */
-export const catalogue = {
-  randomVpn: vi.fn<() => Promise<VpnConfig | undefined>>(),
-  detailVpn: vi.fn<(server: { slug?: string; protocol?: string }) => Promise<unknown>>(),
+/** The backend as the home tab meets it; each `showHome` says what the two requests answer. */
+export const catalogue = {} as {
+  randomVpn: MockInstance<VpnServerHttp['randomVpn']>;
+  detailVpn: MockInstance<VpnServerHttp['detailVpn']>;
 };
-
-// The client is made per request, long after this module has run, so `catalogue` is ready then.
-vi.mock('../../core/https/vpnServerHttp', () => ({
-  VpnServerHttp: vi.fn(function () {
-    return catalogue;
-  }),
-}));
 
 let shown: RenderedInApp | undefined;
 
@@ -57,6 +51,8 @@ export interface HomeOptions {
   /** Entries already in the preference store. */
   readonly store?: Record<string, boolean | string>;
   readonly randomBoolean?: () => boolean;
+  /** The translation table in force; English unless given. */
+  readonly texts?: Record<string, string>;
 }
 
 /** Shows the home tab over the scripted engine, with the app's holders, dialogs and navigator. */
@@ -67,10 +63,14 @@ export async function showHome({
   os = 'android',
   store = {},
   randomBoolean = () => false,
+  texts,
 }: HomeOptions = {}) {
   silenceConsoleErrors();
-  catalogue.randomVpn.mockReset().mockResolvedValue(randomServer);
-  catalogue.detailVpn.mockReset().mockResolvedValue(undefined);
+  // Every test's spies are restored after it.
+  catalogue.randomVpn = vi
+    .spyOn(VpnServerHttp.prototype, 'randomVpn')
+    .mockResolvedValue(randomServer);
+  catalogue.detailVpn = vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockResolvedValue(undefined);
   const engine = installScriptedEngine();
   const platform = testPlatform(
     store,
@@ -80,7 +80,7 @@ export async function showHome({
     <NavigatorHost transition={os}>
       <HomeUntilHidden randomBoolean={randomBoolean} />
     </NavigatorHost>,
-    { platform },
+    { platform, texts },
   );
   const vpn = VpnProvider.instance(shown.context);
   act(() => {

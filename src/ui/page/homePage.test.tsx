@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { VpnConfig } from '../../core/models/vpnConfig';
 import { VpnStatus } from '../../core/models/vpnStatus';
@@ -6,6 +6,7 @@ import { UIProvider } from '../../core/provider/uiProvider';
 import { CONFIG_SUFFIX } from '../../core/utils/TarnelVPN';
 import { backDispatcher } from '../../platform/back/backDispatcher';
 import { easeOutSine } from '../../toolkit/curves';
+import { packagedTable } from '../../../test/appHarness';
 import { catalogue, showHome } from './homePage.harness';
 
 const JAKARTA = new VpnConfig({
@@ -26,7 +27,8 @@ const ACCENT = 'rgb(30, 222, 254)';
 const GREY = 'rgb(221, 221, 221)';
 
 const statusLine = () => screen.getByRole('status');
-const connectButton = () => screen.getByRole('button', { name: /^(Connect|Disconnect|Stop)$/ });
+const connectButton = () =>
+  screen.getByRole('button', { name: /^(Connect|Disconnect|Stop|Hubungkan)$/ });
 const stateWord = () => statusLine().querySelector('.home-status__word') as HTMLElement;
 
 describe('the stage display and what a tap does', () => {
@@ -82,11 +84,13 @@ describe('the stage display and what a tap does', () => {
     expect(statusLine()).toHaveAttribute('aria-live', 'polite');
   });
 
-  it('shows the texts of the current language', async () => {
-    await showHome({ held: JAKARTA, stage: 'connected' });
-    const line = statusLine();
-    expect(within(line).getByText('Welcome,', { exact: false })).toBeInTheDocument();
-    expect(screen.getByText('Current location')).toBeInTheDocument();
+  it('speaks the current language', async () => {
+    await showHome({ held: JAKARTA, stage: 'invalid', texts: packagedTable('id') });
+    expect(statusLine()).toHaveTextContent('Selamat datang, Koneksi Anda TIDAK TERLINDUNGI');
+    expect(connectButton()).toHaveAccessibleName('Hubungkan');
+    expect(screen.getByRole('button', { name: 'Lokasi saat ini Jakarta #1 UDP' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Dukung layanan' })).toBeVisible();
+    expect(screen.getByText('Unduh')).toBeVisible();
   });
 });
 
