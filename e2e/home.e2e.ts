@@ -1,4 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expectNoSeriousAccessibilityFindings } from './support/accessibility';
+import { asReturningUser } from './support/returningUser';
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
@@ -102,6 +104,7 @@ test('on Android one tap connects to the random server, and the question disconn
   await expect(stateWord(page)).toHaveCSS('color', RED);
   await expect(page.getByTestId('traffic-download')).toHaveText('Download0,0 kB - 0,0 kB/s');
   await shoot(page, testInfo, 'home-disconnected');
+  await expectNoSeriousAccessibilityFindings(page);
 
   await connectButton(page).click();
   await expect(connectButton(page)).toHaveAccessibleName('Stop');
@@ -123,12 +126,14 @@ test('on Android one tap connects to the random server, and the question disconn
     .poll(async () => downloadedBytes((await download.textContent())!), { timeout: 5_000 })
     .toBeGreaterThan(first);
   await shoot(page, testInfo, 'home-connected');
+  await expectNoSeriousAccessibilityFindings(page);
 
   await connectButton(page).click();
   const question = page.getByRole('dialog', { name: 'Disconnect?' });
   await expect(question).toBeVisible();
   await expect(question.locator('.banner-ad .test-banner')).toBeVisible();
   await shoot(page, testInfo, 'home-disconnect-question');
+  await expectNoSeriousAccessibilityFindings(page);
   await question.getByRole('button', { name: 'Disconnect' }).click();
 
   await expect(stateWord(page)).toHaveText('UNPROTECTED', { timeout: 10_000 });
@@ -141,10 +146,7 @@ test('on iOS there is no traffic panel and each start is preceded by "initialize
   page,
 }) => {
   await page.addInitScript(keepTheRatingPromptAway);
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first_open', 'true');
-    localStorage.setItem('CapacitorStorage.privacy-policy', 'true');
-  });
+  await asReturningUser(page);
   const server = await randomServerName(page, () => page.goto('/?platform=ios').then(() => {}));
   const seen = await watchStatusAndEngine(page);
   await expect(page.getByRole('button', { name: `Current location ${server}` })).toBeVisible();
@@ -176,10 +178,7 @@ test('on iOS there is no traffic panel and each start is preceded by "initialize
 test('the heart opens the support screen, which closes by its button and by back', async ({
   page,
 }, testInfo) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first_open', 'true');
-    localStorage.setItem('CapacitorStorage.privacy-policy', 'true');
-  });
+  await asReturningUser(page);
   await page.goto('/');
   const heading = page.getByRole('heading', { name: 'Thank you for your support!' });
 
@@ -192,6 +191,7 @@ test('the heart opens the support screen, which closes by its button and by back
     .locator('.full-page')
     .evaluate((element) => Promise.all(element.getAnimations().map((motion) => motion.finished)));
   await shoot(page, testInfo, 'support-screen');
+  await expectNoSeriousAccessibilityFindings(page);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(heading).toHaveCount(0);
   await expect(page.getByRole('status')).toBeVisible();
@@ -210,10 +210,7 @@ test('on a short screen the support text scrolls while the close button stays', 
   page,
 }) => {
   await page.setViewportSize({ width: 412, height: 360 });
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first_open', 'true');
-    localStorage.setItem('CapacitorStorage.privacy-policy', 'true');
-  });
+  await asReturningUser(page);
   await page.goto('/');
   await page.getByRole('button', { name: 'Support the service' }).click();
   const close = page.getByRole('button', { name: 'Close' });
