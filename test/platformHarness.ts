@@ -1,7 +1,9 @@
 import { vi } from 'vitest';
+import { buildAppInfo } from '../src/platform/appInfo';
 import { LocalAppServices } from '../src/platform/appServices';
 import { TestAdSdk } from '../src/platform/ads/testAdSdk';
 import { MemoryCrashReporter } from '../src/platform/crashReporter.web';
+import { EmulatedDeviceInfo } from '../src/platform/deviceInfo';
 import { storeOpener } from '../src/platform/keyValueStore';
 import { NoLaunchView } from '../src/platform/launchView';
 import { MemoryKeyValueBackend } from '../src/platform/keyValueStore.memory';
@@ -9,6 +11,7 @@ import { NoTrackingConsent } from '../src/platform/trackingConsent';
 import { installPlatformServices, type PlatformServices } from '../src/platform/services';
 import { APP_NAME, APP_PACKAGE_NAME } from '../src/platform/appIdentity';
 import { StoreListing } from '../src/platform/storeListing';
+import type { ShareSheet } from '../src/platform/share';
 import { isWebAddress, type UrlOpener } from '../src/platform/urlOpener';
 
 export interface TestPlatform extends PlatformServices {
@@ -16,6 +19,29 @@ export interface TestPlatform extends PlatformServices {
   readonly backend: MemoryKeyValueBackend;
   /** Every address the app asked to open, in order. */
   readonly openedUrls: string[];
+  /** Every text handed to the share sheet, in order. */
+  readonly sharedTexts: string[];
+  /** Every text put on the clipboard, in order. */
+  readonly copiedTexts: string[];
+}
+
+/** A share sheet that records what it was given; `withSheet: false` is a browser without one. */
+export function recordingShareSheet(
+  sharedTexts: string[],
+  copiedTexts: string[],
+  { withSheet = true, copyFails = false } = {},
+): ShareSheet {
+  return {
+    hasShareSheet: async () => withSheet,
+    async share(text) {
+      if (!withSheet) throw new Error('This browser has no share sheet');
+      sharedTexts.push(text);
+    },
+    async copy(text) {
+      if (copyFails) throw new Error('The clipboard refused the text');
+      copiedTexts.push(text);
+    },
+  };
 }
 
 /** Opens nothing; records what the app asked to open, refusing what the real openers refuse. */
@@ -39,6 +65,8 @@ export function testPlatform(
   const openedUrls: string[] = [];
   const info = overrides.info ?? { os: 'android', androidSdk: 33, isNative: false };
   const urlOpener = overrides.urlOpener ?? recordingOpener(openedUrls);
+  const sharedTexts: string[] = [];
+  const copiedTexts: string[] = [];
   return {
     info,
     crashReporter: new MemoryCrashReporter(),
@@ -49,7 +77,12 @@ export function testPlatform(
     launchView: new NoLaunchView(),
     backend,
     openedUrls,
+    sharedTexts,
+    copiedTexts,
     urlOpener,
+    deviceInfo: new EmulatedDeviceInfo(info),
+    appInfo: buildAppInfo(),
+    shareSheet: recordingShareSheet(sharedTexts, copiedTexts),
     storeListing: new StoreListing(
       info.os,
       { packageName: APP_PACKAGE_NAME, appName: APP_NAME },

@@ -27,6 +27,13 @@ describe('the stand-in plugin', () => {
       /VITE_PAYLOAD_KEY/,
     ],
     [
+      'a production build without the sponsor endpoint and the web site',
+      'build',
+      'production',
+      { VITE_API_BASE_URL: 'https://b.example/api/', VITE_PAYLOAD_KEY: KEY },
+      /VITE_SPONSOR_ENDPOINT and VITE_WEBSITE_URL/,
+    ],
+    [
       'a staging build without a base URL',
       'build',
       'staging',
@@ -42,10 +49,15 @@ describe('the stand-in plugin', () => {
     ['the dev server', 'serve', 'development', {}],
     ['the preview server', 'serve', 'production', {}],
     [
-      'a production build with both settings',
+      'a production build with all settings',
       'build',
       'production',
-      { VITE_API_BASE_URL: 'https://b.example/api/', VITE_PAYLOAD_KEY: KEY },
+      {
+        VITE_API_BASE_URL: 'https://b.example/api/',
+        VITE_PAYLOAD_KEY: KEY,
+        VITE_SPONSOR_ENDPOINT: 'https://ads.example/',
+        VITE_WEBSITE_URL: 'https://www.example/',
+      },
     ],
   ] as const)('lets %s through', (_, command, mode, env) => {
     expect(() => resolve(command, mode, env)).not.toThrow();

@@ -1,13 +1,43 @@
-import type { Connect, Plugin, ResolvedConfig } from 'vite';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Connect, Logger, Plugin, ResolvedConfig } from 'vite';
+import { sponsorStandInPort } from '../../src/core/resources/sponsorStandIn.ts';
 import { developmentPayloadKey } from './developmentKey.ts';
 import { createCatalogueHandler, type CatalogueHandler } from './handler.ts';
+import { startSponsorStandIn } from './sponsors.ts';
+import { serveWebsitePage } from './websitePages.ts';
 
 const DEVELOPMENT_MODES = new Set(['development', 'test']);
-const BACKEND_SETTINGS = ['VITE_API_BASE_URL', 'VITE_PAYLOAD_KEY'];
+const BACKEND_SETTINGS = [
+  'VITE_API_BASE_URL',
+  'VITE_PAYLOAD_KEY',
+  'VITE_SPONSOR_ENDPOINT',
+  'VITE_WEBSITE_URL',
+];
 
 /**
- * Serves the catalogue stand-in under "/api/" of the dev and preview servers, and refuses a
- * build outside development that lacks the real backend's settings.
+ * Once the dev or preview server listens, starts the sponsor list beside it on the port the app
+ * expects (see sponsorStandInPort), and stops it with the server.
+ */
+function startSponsorsBeside(httpServer: Server | null, logger: Logger): void {
+  httpServer?.once('listening', () => {
+    const { address, port } = httpServer.address() as AddressInfo;
+    const sponsorPort = sponsorStandInPort(port);
+    startSponsorStandIn({ port: sponsorPort, host: address }).then(
+      (sponsors) => {
+        logger.info(`  sponsor list stand-in: ${sponsors.origin}/`);
+        httpServer.once('close', () => void sponsors.close());
+      },
+      (error: unknown) =>
+        logger.warn(`The sponsor list stand-in could not use port ${sponsorPort}: ${error}`),
+    );
+  });
+}
+
+/**
+ * Serves the catalogue stand-in under "/api/" of the dev and preview servers, with the privacy
+ * policy and terms pages and the sponsor list on its own port, and refuses a build outside
+ * development that lacks the operator's settings.
  */
 export function catalogueStandIn(): Plugin {
   let config: ResolvedConfig;
@@ -18,7 +48,7 @@ export function catalogueStandIn(): Plugin {
       payloadKey:
         config.env.VITE_PAYLOAD_KEY || developmentPayloadKey(config.envDir || config.root),
     });
-    if (!handler(request, response)) next();
+    if (!handler(request, response) && !serveWebsitePage(request, response)) next();
   };
 
   return {
@@ -29,16 +59,18 @@ export function catalogueStandIn(): Plugin {
       const missing = BACKEND_SETTINGS.filter((name) => !config.env[name]);
       if (missing.length > 0) {
         throw new Error(
-          `A ${config.mode} build needs the backend's ${missing.join(' and ')} (the development ` +
+          `A ${config.mode} build needs the operator's ${missing.join(' and ')} (the development ` +
             'values serve only the local stand-in). Set them in the environment or .env.production.',
         );
       }
     },
     configureServer(server) {
       server.middlewares.use(middleware);
+      startSponsorsBeside(server.httpServer as Server | null, server.config.logger);
     },
     configurePreviewServer(server) {
       server.middlewares.use(middleware);
+      startSponsorsBeside(server.httpServer as Server | null, server.config.logger);
     },
   };
 }

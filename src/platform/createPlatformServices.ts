@@ -1,9 +1,13 @@
+import { buildAppInfo } from './appInfo';
+import { nativeAppInfo } from './appInfo.native';
 import { LocalAppServices } from './appServices';
 import { NativeAdSdk } from './ads/nativeAdSdk';
 import { TestAdSdk } from './ads/testAdSdk';
 import type { CrashReporter } from './crashReporter';
 import { RemoteCrashReporter } from './crashReporter.remote';
 import { MemoryCrashReporter } from './crashReporter.web';
+import { EmulatedDeviceInfo } from './deviceInfo';
+import { NativeDeviceInfo } from './deviceInfo.native';
 import { CapacitorKeyValueBackend } from './keyValueStore.capacitor';
 import { storeOpener } from './keyValueStore';
 import { APP_NAME, APP_PACKAGE_NAME } from './appIdentity';
@@ -13,6 +17,7 @@ import type { PlatformInfo } from './platformInfo';
 import { StoreListing } from './storeListing';
 import { BrowserTabOpener, NativeBrowserOpener } from './urlOpener';
 import type { PlatformServices } from './services';
+import { CapacitorShareSheet } from './share';
 import { NoTrackingConsent } from './trackingConsent';
 import { IosTrackingConsent } from './trackingConsent.native';
 
@@ -72,5 +77,8 @@ export function createPlatformServices(info: PlatformInfo, build: BuildFacts): P
       urlOpener,
     ),
     launchView: info.isNative ? new NativeLaunchView() : new NoLaunchView(),
+    deviceInfo: info.isNative ? new NativeDeviceInfo() : new EmulatedDeviceInfo(info),
+    appInfo: info.isNative ? nativeAppInfo() : buildAppInfo(),
+    shareSheet: new CapacitorShareSheet(),
   };
 }

@@ -1,9 +1,12 @@
 import type { AdSdk } from './ads/adSdk';
+import type { AppInfo } from './appInfo';
 import type { AppServicesPlatform } from './appServices';
 import type { CrashReporter } from './crashReporter';
+import type { DeviceInfo } from './deviceInfo';
 import type { KeyValueStore } from './keyValueStore';
 import type { LaunchView } from './launchView';
 import type { PlatformInfo } from './platformInfo';
+import type { ShareSheet } from './share';
 import type { StoreListing } from './storeListing';
 import type { TrackingConsent } from './trackingConsent';
 import type { UrlOpener } from './urlOpener';
@@ -19,6 +22,9 @@ export interface PlatformServices {
   readonly storeListing: StoreListing;
   /** The platform's launch view, hidden once the app's first view has been drawn. */
   readonly launchView: LaunchView;
+  readonly deviceInfo: DeviceInfo;
+  readonly appInfo: AppInfo;
+  readonly shareSheet: ShareSheet;
   /** Opens the key-value store; every call of a run gets the same store. */
   readonly openKeyValueStore: () => Promise<KeyValueStore>;
 }

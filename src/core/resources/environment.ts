@@ -1,4 +1,5 @@
 import { adUnitsFor, type AdUnitEnv, type AdUnitSettings } from './adUnits';
+import { webAddressesFrom, type WebAddresses, type WebAddressEnv } from './webAddresses';
 
 /**
  * Build settings. Development and test builds talk to the backend stand-in that the dev server
@@ -108,4 +109,12 @@ export const environment: BackendSettings = {
 /** The five ad unit settings for the platform the app runs on. */
 export function adUnitSettings(os: 'android' | 'ios'): AdUnitSettings {
   return adUnitsFor(os, import.meta.env as AdUnitEnv);
+}
+
+let resolvedAddresses: WebAddresses | undefined;
+
+/** The sponsor endpoint and the two web pages, resolved on first use. */
+export function webAddresses(): WebAddresses {
+  resolvedAddresses ??= webAddressesFrom(import.meta.env as WebAddressEnv, globalThis.location);
+  return resolvedAddresses;
 }
