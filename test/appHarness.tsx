@@ -22,6 +22,8 @@ export function packagedTable(code: 'en' | 'id'): Record<string, string> {
 export interface AppHarnessOptions {
   /** The translation table in force; the English one unless given. */
   readonly texts?: Record<string, string>;
+  /** Tables by language code, for screens that switch the language; used instead of `texts`. */
+  readonly tables?: Readonly<Record<string, Record<string, string>>>;
   readonly locale?: Locale;
   /** The platform to install; a browser-like Android one over an empty store unless given. */
   readonly platform?: TestPlatform;
@@ -41,6 +43,7 @@ export async function renderInApp(
   ui: ReactNode,
   {
     texts = packagedTable('en'),
+    tables,
     locale = { languageCode: 'en', countryCode: 'US' },
     platform,
   }: AppHarnessOptions = {},
@@ -50,7 +53,11 @@ export async function renderInApp(
   enterGuardedScope(installed.crashReporter);
   const translation = new TranslationLoader(
     installed.openKeyValueStore,
-    async () => texts,
+    async (code) => {
+      if (!tables) return texts;
+      if (!(code in tables)) throw new Error(`No table for "${code}"`);
+      return tables[code];
+    },
     () => {},
   );
   await translation.initialize();

@@ -2,9 +2,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { aboutAnimation } from './about.mjs';
 import { checkAnimation, serialise } from './check.mjs';
 import { heartButtonAnimation, heartParticlesAnimation } from './heart.mjs';
 import { privacyAnimation } from './privacy.mjs';
+import { shareAnimation } from './share.mjs';
 import { skyAnimation } from './sky.mjs';
 import { speedAnimation } from './speed.mjs';
 import { supportBackgroundAnimation, toprightWaveAnimation } from './supportWaves.mjs';
@@ -21,6 +23,8 @@ const animations = {
   'heart-with-particles.json': heartParticlesAnimation(),
   'topright_wave.json': toprightWaveAnimation(),
   'background.json': supportBackgroundAnimation(),
+  'about.json': aboutAnimation(),
+  'share.json': shareAnimation(),
 };
 
 mkdirSync(target, { recursive: true });

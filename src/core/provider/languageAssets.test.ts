@@ -84,6 +84,13 @@ const KEYS = [
   'home_stop',
   'home_support',
   'support_close',
+  'back',
+  'close',
+  'share_copy_title',
+  'share_copied',
+  'share_copy_failed',
+  'share_copy',
+  'loading',
 ];
 const WITH_APP_NAME = ['privacypolicy_subtitle', 'share_desc', 'killswitch_step2'];
 

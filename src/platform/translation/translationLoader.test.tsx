@@ -158,4 +158,33 @@ describe('TranslationLoader', () => {
     expect(translation.locale).toEqual({ languageCode: 'en', countryCode: 'GB' });
     expect(screen.getByText('Welcome / no_such_key')).toBeInTheDocument();
   });
+
+  it('goes back to the locale in force when it is chosen again before a switch has loaded', async () => {
+    let releaseIndonesian: () => void = () => {};
+    const fetcher = vi.fn(async (code: string) => {
+      if (code === 'id') await new Promise<void>((resolve) => (releaseIndonesian = resolve));
+      return TABLES[code];
+    });
+    const { translation, backend } = await loader({}, fetcher);
+    renderScope(translation);
+    await screen.findByText('Welcome / no_such_key');
+    translation.switchLocale({ languageCode: 'id', countryCode: 'ID' });
+    translation.switchLocale({ languageCode: 'en', countryCode: 'US' });
+    releaseIndonesian();
+    await waitFor(() => expect(fetcher).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(translation.locale).toEqual(EN_US);
+    expect(screen.getByText('Welcome / no_such_key')).toBeInTheDocument();
+    expect(backend.saved.has(LOADER_LOCALE_KEY)).toBe(false);
+  });
+
+  it('loads a locale still on its way only once when it is chosen twice', async () => {
+    const { translation, fetcher } = await loader();
+    renderScope(translation);
+    await screen.findByText('Welcome / no_such_key');
+    translation.switchLocale({ languageCode: 'id', countryCode: 'ID' });
+    translation.switchLocale({ languageCode: 'in', countryCode: 'ID' });
+    expect(await screen.findByText('Selamat datang / no_such_key')).toBeInTheDocument();
+    expect(vi.mocked(fetcher).mock.calls).toEqual([['en'], ['id']]);
+  });
 });

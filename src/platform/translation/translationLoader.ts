@@ -29,6 +29,8 @@ export class TranslationLoader {
   private savedLocale: Locale | undefined;
   private startLocale: Locale | undefined;
   private inForce: Locale | undefined;
+  /** The locale of the latest load, until it has come into force or failed. */
+  private pending: Locale | undefined;
   private latestRequest = 0;
   private listeners = new Set<() => void>();
   phase: TranslationPhase = 'idle';
@@ -68,10 +70,22 @@ export class TranslationLoader {
     void this.load(this.savedLocale ?? startLocale, false);
   }
 
-  /** Switches to the locale and saves it; switching to the locale in force does nothing. */
+  /**
+   * Switches to the locale and saves it; switching to the locale in force does nothing. The
+   * latest switch wins: switching back to the locale in force drops a switch still loading.
+   */
   switchLocale(locale: Locale): void {
-    if (this.inForce && localesEqual(locale, this.inForce)) return;
+    if (this.pending && localesEqual(locale, this.pending)) return;
+    if (this.inForce && localesEqual(locale, this.inForce)) {
+      if (this.pending) this.dropPendingLoad();
+      return;
+    }
     void this.load(locale, true);
+  }
+
+  private dropPendingLoad(): void {
+    this.latestRequest++;
+    this.pending = undefined;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -82,6 +96,7 @@ export class TranslationLoader {
   private async load(locale: Locale, save: boolean): Promise<void> {
     const request = ++this.latestRequest;
     const canonical = canonicalLocale(locale);
+    this.pending = canonical;
     if (this.phase === 'idle') this.setPhase('loading');
     try {
       const table = checkTable(
@@ -92,12 +107,15 @@ export class TranslationLoader {
       this.i18n.addResourceBundle(canonical.languageCode, 'translation', table, false, true);
       await this.i18n.changeLanguage(canonical.languageCode);
       if (request !== this.latestRequest) return;
+      this.pending = undefined;
       this.inForce = canonical;
       this.setPhase('ready');
       if (save) void (await this.openStore()).setString(LOADER_LOCALE_KEY, localeTag(canonical));
     } catch (error) {
       this.reportError(error);
-      if (request !== this.latestRequest || this.inForce) return;
+      if (request !== this.latestRequest) return;
+      this.pending = undefined;
+      if (this.inForce) return;
       const fallback = this.startLocale;
       if (fallback && !localesEqual(fallback, locale)) void this.load(fallback, true);
       else this.setPhase('failed');

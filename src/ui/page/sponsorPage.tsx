@@ -1,8 +1,62 @@
-/** Placeholder until the tab's own page lands. */
+import { webAddresses } from '../../core/resources/environment';
+import { unawaited } from '../../core/utils/guardedScope';
+import { platformServices } from '../../platform/services';
+import { useTranslate } from '../../platform/translation/useTranslate';
+import { Icon, LINE_AWESOME } from '../../toolkit/icon';
+import { ListTile } from '../components/listTile';
+import { useRequestOnMount } from '../components/useRequestOnMount';
+import { _getAds, sponsorEntries } from './sponsorPageAds';
+import '../components/layout.css';
+import '../components/tabPage.css';
+import './sponsorPage.css';
+
+const requestAds = (signal: AbortSignal) => _getAds(webAddresses().sponsorEndpoint, signal);
+
+/** The sponsor tab: the sponsor links, fetched anew each time the tab is shown. */
 export function SponsorPage() {
+  const translate = useTranslate();
+  const entries = sponsorEntries(useRequestOnMount(requestAds));
+
+  const _customAppBarWidget = () => (
+    <h1 className="tab-page__title app-bar">{translate('sponsor_title')}</h1>
+  );
+
+  const _toClick = (address: string) => {
+    unawaited(platformServices().urlOpener.open(address));
+  };
+
   return (
-    <section className="tab-page">
-      <h1>SponsorPage</h1>
+    <section className="tab-page sponsor-page">
+      {_customAppBarWidget()}
+      <div className="scrolling-body tab-page__body">
+        {entries === undefined ? (
+          <div className="sponsor-page__progress">
+            <span
+              className="sponsor-page__spinner"
+              role="progressbar"
+              aria-label={translate('loading')}
+            />
+          </div>
+        ) : (
+          <ul className="plain-list">
+            {entries.map((entry, index) => {
+              const { redirectUrl } = entry;
+              return (
+                <li key={index}>
+                  <ListTile
+                    leading={
+                      <Icon family={LINE_AWESOME} codePoint={0xf1d8} size={24} color="#000" />
+                    }
+                    title={entry.title ?? ''}
+                    subtitle={entry.url}
+                    onClick={redirectUrl === undefined ? undefined : () => _toClick(redirectUrl)}
+                  />
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
     </section>
   );
 }

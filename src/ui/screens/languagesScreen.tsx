@@ -1,0 +1,69 @@
+import { useEffect } from 'react';
+import { useAppContext, useHolder } from '../../core/provider/appContext';
+import { localeOf, UIProvider } from '../../core/provider/uiProvider';
+import { unawaited } from '../../core/utils/guardedScope';
+import type { Language } from '../../core/models/language';
+import { localesEqual, type Locale } from '../../platform/locale';
+import { useLocaleInForce } from '../../platform/translation/useLocaleInForce';
+import { useTranslate } from '../../platform/translation/useTranslate';
+import { Icon, LINE_AWESOME } from '../../toolkit/icon';
+import { ListTile } from '../components/listTile';
+import { PageScaffold } from '../components/pageScaffold';
+import '../components/layout.css';
+import './languagesScreen.css';
+
+/** Whether the catalogue entry is the language in force, compared by canonical codes. */
+export function isLanguageInForce(language: Language, inForce: Locale | undefined): boolean {
+  return inForce !== undefined && localesEqual(localeOf(language), inForce);
+}
+
+function SelectionMark() {
+  return (
+    <span className="languages-screen__mark">
+      <Icon family={LINE_AWESOME} codePoint={0xf00c} size={20} color="#fff" />
+    </span>
+  );
+}
+
+/** One row per catalogue entry, redrawn on every change of the catalogue or the locale. */
+function LanguageList() {
+  const context = useAppContext();
+  const ui = useHolder(UIProvider);
+  const inForce = useLocaleInForce(context.translation);
+  return (
+    <ul className="plain-list">
+      {ui.languages.map((language, index) => {
+        if (language.label === undefined) {
+          throw new TypeError(`The catalogue entry ${language.toString()} has no "label"`);
+        }
+        const marked = isLanguageInForce(language, inForce);
+        return (
+          <li key={index}>
+            <ListTile
+              title={language.label}
+              trailing={marked ? <SelectionMark /> : <span className="languages-screen__no-mark" />}
+              pressed={marked}
+              onClick={() => ui.setLanguage(context, localeOf(language))}
+            />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+/** The language picker: a tap switches the whole app at once; the back button leaves. */
+export function LanguagesScreen() {
+  const context = useAppContext();
+  const translate = useTranslate();
+
+  useEffect(() => {
+    unawaited(UIProvider.initializeLanguages(context));
+  }, [context]);
+
+  return (
+    <PageScaffold title={translate('setting_language')}>
+      <LanguageList />
+    </PageScaffold>
+  );
+}
