@@ -83,28 +83,17 @@ test('the settings tab switches the app to Indonesian, which stays after a reloa
   expect(await crashReports(page)).toEqual([]);
 });
 
-for (const language of ['en', 'id'] as const) {
-  const texts = {
-    en: {
-      settings: 'Settings',
-      back: 'Back',
-      pages: [
-        ['Kill switch', 'Kill switch', 'kill-switch'],
-        ['About', 'About', 'about'],
-        ['Language', 'Language', undefined],
-      ],
-    },
-    id: {
-      settings: 'Pengaturan',
-      back: 'Kembali',
-      pages: [
-        ['Kill switch', 'Kill switch', 'kill-switch'],
-        ['Tentang', 'Tentang', 'about'],
-        ['Bahasa', 'Bahasa', undefined],
-      ],
-    },
-  }[language];
+/** The settings entries that open full pages; each page's title is its entry's text. */
+const FULL_PAGES = [
+  { en: 'Kill switch', id: 'Kill switch', screenshot: 'kill-switch' },
+  { en: 'About', id: 'Tentang', screenshot: 'about' },
+  // The picker's screenshots are taken where the language is switched.
+  { en: 'Language', id: 'Bahasa', screenshot: undefined },
+];
+const SETTINGS_TITLE = { en: 'Settings', id: 'Pengaturan' };
+const BACK = { en: 'Back', id: 'Kembali' };
 
+for (const language of ['en', 'id'] as const) {
   test(`each full page opens and closes with its back button and with history back (${language})`, async ({
     page,
   }, testInfo) => {
@@ -114,16 +103,15 @@ for (const language of ['en', 'id'] as const) {
       );
     }
     await openMainScreen(page);
-    await page.getByRole('button', { name: texts.settings }).click();
-    const tabTitle = page.getByRole('heading', { level: 1, name: texts.settings });
+    await page.getByRole('button', { name: SETTINGS_TITLE[language] }).click();
+    const tabTitle = page.getByRole('heading', { level: 1, name: SETTINGS_TITLE[language] });
     await expect(tabTitle).toBeVisible();
-    // The picker's screenshots are taken where the language is switched.
-    for (const [entry, title, screenshot] of texts.pages) {
-      const pageTitle = page.getByRole('heading', { level: 1, name: title, exact: true });
+    for (const { [language]: entry, screenshot } of FULL_PAGES) {
+      const pageTitle = page.getByRole('heading', { level: 1, name: entry, exact: true });
       await page.getByRole('button', { name: entry, exact: true }).click();
       await expect(pageTitle).toBeVisible();
       if (screenshot) await shoot(page, testInfo, `${screenshot}-${language}`);
-      await page.getByRole('button', { name: texts.back }).click();
+      await page.getByRole('button', { name: BACK[language] }).click();
       await expect(pageTitle).toHaveCount(0);
       await expect(tabTitle).toBeVisible();
 
