@@ -1,11 +1,10 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expectNoSeriousAccessibilityFindings } from './support/accessibility';
+import { asReturningUser } from './support/returningUser';
 
 /** Past the first-run screens, straight to the main screen. */
 async function openMainScreen(page: Page, query = '') {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first_open', 'true');
-    localStorage.setItem('CapacitorStorage.privacy-policy', 'true');
-  });
+  await asReturningUser(page);
   await page.goto(`/${query}`);
 }
 
@@ -16,9 +15,10 @@ const tabTitle = (page: Page) =>
 const crashReports = (page: Page) =>
   page.evaluate(() => (window.__quenvoCrashReports ?? []).map((report) => report.message));
 
-/** Lets the page's entrance settle before a screenshot. */
+/** Lets the page's entrance settle, checks it for accessibility findings and takes a screenshot. */
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
   await page.waitForTimeout(400);
+  await expectNoSeriousAccessibilityFindings(page);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), scale: 'css' });
 }
 
