@@ -253,3 +253,43 @@ test('the share and sponsor tabs speak Indonesian once it is chosen', async ({
   await expect(page.locator('.main-screen__page').getByRole('listitem')).toHaveCount(4);
   await shoot(page, testInfo, 'sponsor-id');
 });
+
+type UIProviderModule = typeof import('../src/core/provider/uiProvider');
+
+test('a language switch leaves the tab and the raised server sheet where they are', async ({
+  page,
+}) => {
+  await openMainScreen(page);
+  await page.getByRole('button', { name: 'Sponsors' }).click();
+  const handle = page.getByRole('button', { name: 'Show servers' });
+  await handle.click();
+  await expect(page.getByRole('button', { name: 'Hide servers' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+  const sheetTop = async () => (await page.locator('.tab-bar').boundingBox())!.y;
+  /** The sheet's top once its move has ended. */
+  const settledSheetTop = async () => {
+    for (let before = await sheetTop(); ;) {
+      await page.waitForTimeout(150);
+      const now = await sheetTop();
+      if (now === before) return now;
+      before = now;
+    }
+  };
+  const raisedAt = await settledSheetTop();
+
+  await page.evaluate(async () => {
+    // The app's own module, as the running app has it.
+    const path = '/src/core/provider/uiProvider.ts';
+    const { UIProvider } = (await import(path)) as UIProviderModule;
+    const context = window.__quenvoApp!;
+    UIProvider.instance(context).setLanguage(context, { languageCode: 'id', countryCode: 'ID' });
+  });
+  await expect(page.getByRole('button', { name: 'Sembunyikan server' })).toHaveAttribute(
+    'aria-expanded',
+    'true',
+  );
+  expect(await settledSheetTop()).toBe(raisedAt);
+  await expect(tabTitle(page)).toHaveText('Sponsor');
+});
