@@ -1,5 +1,7 @@
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
 import { developmentPayloadKey } from './developmentKey.ts';
+import { catalogueWithLab } from '../lab/labCatalogue.ts';
+import { loadCatalogue } from './catalogue.ts';
 import { createCatalogueHandler, type CatalogueHandler } from './handler.ts';
 
 const DEVELOPMENT_MODES = new Set(['development', 'test']);
@@ -15,6 +17,8 @@ export function catalogueStandIn(): Plugin {
 
   const middleware: Connect.NextHandleFunction = (request, response, next) => {
     handler ??= createCatalogueHandler({
+      // While the lab is up its servers join the catalogue (`npm run lab`).
+      catalogue: catalogueWithLab(loadCatalogue()),
       payloadKey:
         config.env.VITE_PAYLOAD_KEY || developmentPayloadKey(config.envDir || config.root),
     });
