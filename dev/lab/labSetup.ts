@@ -16,6 +16,7 @@ import { serverConfig } from './serverConfig.ts';
 
 const here = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 const NAMESPACES = [LAB.clientNamespace, LAB.serverNamespace];
+const IPV6_OFF = ['net.ipv6.conf.all.disable_ipv6=1', 'net.ipv6.conf.default.disable_ipv6=1'];
 const READY_POLLS = 100;
 const POLL_MS = 100;
 
@@ -72,6 +73,8 @@ function makeNetwork(): void {
   for (const namespace of NAMESPACES) {
     run('ip', ['netns', 'add', namespace]);
     run('ip', ['-n', namespace, 'link', 'set', 'lo', 'up']);
+    // IPv4 only: no neighbour discovery chatter, nothing on the cable the lab did not send.
+    run('ip', ['netns', 'exec', namespace, 'sysctl', '-qw', ...IPV6_OFF]);
   }
   // Made inside the server namespace with its peer placed straight into the client's, so the
   // machine's own namespace never holds either end, not even for a moment.
