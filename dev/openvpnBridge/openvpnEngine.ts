@@ -1,5 +1,5 @@
 import type { EventSink } from '../../src/platform/channels/channelSystem.ts';
-import { isStandardMap, type StandardValue } from '../../src/platform/channels/standardValue.ts';
+import type { StandardValue } from '../../src/platform/channels/standardValue.ts';
 import type { VpnEngine } from '../../src/platform/vpnEngine/engineProtocol.ts';
 import { startProblem } from '../../src/platform/vpnEngine/simulatedVpnEngine.ts';
 import { LAB } from '../lab/labLayout.ts';
@@ -82,17 +82,12 @@ export class OpenVpnEngine implements VpnEngine {
     await this.endTunnel('replace');
     if (generation !== this.generation) return null;
     const problem = startProblem(argument);
-    if (problem !== undefined || !isStandardMap(argument)) {
-      this.fail(problem ?? 'missing_config', `The start arguments cannot be used: ${problem}`);
+    if (problem !== undefined) {
+      this.fail(problem, `The start arguments cannot be used: ${problem}`);
       return null;
     }
-    const [config, username, password] = [argument.config, argument.username, argument.password];
-    if (typeof config !== 'string' || typeof username !== 'string' || typeof password !== 'string')
-      return null;
-    if (!this.labState()) {
-      this.fail('lab_not_running', 'The lab is not up: run "npm run lab" as root first');
-      return null;
-    }
+    // startProblem has made sure that these three are texts.
+    const { config, username, password } = argument as Record<string, string>;
     const outside = hostsOutsideLab(config, [LAB.serverAddress]);
     if (outside.length > 0) {
       const named = outside.map(({ directive, host }) => `${directive} ${host}`).join(', ');
@@ -101,6 +96,10 @@ export class OpenVpnEngine implements VpnEngine {
         `The configuration reaches beyond the lab (${named}); only ${LAB.serverAddress} ` +
           'may be contacted, so OpenVPN was not started',
       );
+      return null;
+    }
+    if (!this.labState()) {
+      this.fail('lab_not_running', 'The lab is not up: run "npm run lab" as root first');
       return null;
     }
     const adapted = options.unchanged ? { config, applied: [] } : adaptConfig(config);
@@ -150,7 +149,8 @@ export class OpenVpnEngine implements VpnEngine {
   private async endTunnel(ending: Ending): Promise<void> {
     const tunnel = this.tunnel;
     if (!tunnel) return;
-    tunnel.ending ??= ending;
+    // A stop overrules a replacement under way: nothing is to follow the tunnel then.
+    if (ending === 'stop' || !tunnel.ending) tunnel.ending = ending;
     clearTimeout(tunnel.deadline);
     await tunnel.run.stop();
   }
