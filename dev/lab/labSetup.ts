@@ -40,14 +40,17 @@ function processIds(namespace: string): number[] {
   return run('ip', ['netns', 'pids', namespace]).split(/\s+/).filter(Boolean).map(Number);
 }
 
-function isRunning(pid: number): boolean {
+/** Sends the signal; false when the process has already gone. */
+function signal(pid: number, name: NodeJS.Signals | 0): boolean {
   try {
-    process.kill(pid, 0);
+    process.kill(pid, name);
     return true;
   } catch {
     return false;
   }
 }
+
+const isRunning = (pid: number) => signal(pid, 0);
 
 /** Ends every process of the lab's namespaces, removes the namespaces and the lab's files. */
 export async function labDown(): Promise<string[]> {
@@ -55,9 +58,9 @@ export async function labDown(): Promise<string[]> {
   rmSync(labFile(LAB_STATE_FILE), { force: true });
   for (const namespace of labNamespaces()) {
     const pids = processIds(namespace);
-    for (const pid of pids) process.kill(pid, 'SIGTERM');
+    for (const pid of pids) signal(pid, 'SIGTERM');
     for (let poll = 0; poll < 30 && pids.some(isRunning); poll += 1) await sleep(POLL_MS);
-    for (const pid of pids.filter(isRunning)) process.kill(pid, 'SIGKILL');
+    for (const pid of pids.filter(isRunning)) signal(pid, 'SIGKILL');
     // The cable's two ends go with their namespaces.
     run('ip', ['netns', 'del', namespace]);
     removed.push(`namespace ${namespace} (${pids.length} processes ended)`);
