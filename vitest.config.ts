@@ -7,7 +7,12 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'dev/**/*.test.ts',
+      'test/**/*.test.{ts,tsx}',
+      'scripts/**/*.test.ts',
+    ],
     restoreMocks: true,
   },
 });

@@ -19,7 +19,22 @@ export async function barePrimitives(
   return async () => {
     if (!(await subtle.verify('HMAC', hmacKey, signature, signed))) throw new Error('bad HMAC');
     await subtle.decrypt({ name: 'AES-CBC', iv }, aesKey, ciphertext);
-    const unpacked = new Response(gzip).body!.pipeThrough(new DecompressionStream('gzip'));
-    return JSON.parse(await new Response(unpacked).text());
+    return JSON.parse(await gunzipText(gzip));
   };
+}
+
+/** The leanest route through the platform's gzip: write the bytes, read the chunks, decode. */
+async function gunzipText(gzip: Bytes): Promise<string> {
+  const stream = new DecompressionStream('gzip');
+  const writer = stream.writable.getWriter();
+  void writer.write(gzip);
+  void writer.close();
+  const reader = stream.readable.getReader();
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+  }
 }

@@ -61,7 +61,7 @@ export default async function run(): Promise<void> {
   line('app pipeline: Fernet, base64, gzip, strict UTF-8 and JSON', `${app.toFixed(2)} ms`);
   line('app pipeline and the VpnServer records', `${median(times.records).toFixed(2)} ms`);
   line(
-    'bare primitives: HMAC verify, AES-CBC, DecompressionStream, JSON.parse',
+    'bare primitives: HMAC, AES-CBC, gunzip stream reader, TextDecoder, JSON',
     `${primitives.toFixed(2)} ms`,
   );
   line('ratio app pipeline / bare primitives (goal: at most 1.5)', (app / primitives).toFixed(2));

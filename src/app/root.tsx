@@ -5,7 +5,9 @@ import { VpnProvider } from '../core/provider/vpnProvider';
 import { reportUncaughtError, unawaited } from '../core/utils/guardedScope';
 import { Preferences } from '../core/utils/preferences';
 import { platformServices } from '../platform/services';
+import { DialogHost } from '../toolkit/dialogs';
 import { Shortcuts } from '../toolkit/shortcuts';
+import { ScreenErrorBoundary } from '../ui/components/screenErrorBoundary';
 import { FirstScreenView } from './firstScreenView';
 import type { RootHandle } from './rootHandle';
 
@@ -48,7 +50,11 @@ export function Root() {
   return (
     <Shortcuts bindings={SHORTCUTS}>
       <div className="app-theme">
-        <FirstScreenView storeRequest={storeRequest} root={handle} />
+        <DialogHost>
+          <ScreenErrorBoundary>
+            <FirstScreenView storeRequest={storeRequest} root={handle} />
+          </ScreenErrorBoundary>
+        </DialogHost>
       </div>
     </Shortcuts>
   );

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { UIProvider } from '../core/provider/uiProvider';
 import { VpnProvider } from '../core/provider/vpnProvider';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { TestAdSdk } from '../platform/ads/testAdSdk';
 import { silenceConsoleErrors, testPlatform, type TestPlatform } from '../../test/platformHarness';
 import { startApp, type RunningApp } from './startApp';
 
@@ -44,17 +45,28 @@ function notifyUiProvider(app: RunningApp) {
 }
 
 describe('first screen', () => {
-  // The tables here are empty, so a translated heading shows its key.
+  // The tables here are empty, so a translated text shows its key; the main screen is known by
+  // its home tab.
   it.each([
-    [{}, 'introduction', 'Welcome to QuenvoVPN'],
-    [{ 'privacy-policy': true }, 'introduction', 'Welcome to QuenvoVPN'],
-    [{ first_open: false, 'privacy-policy': true }, 'introduction', 'Welcome to QuenvoVPN'],
-    [{ first_open: true }, 'privacy policy', 'privacypolicy_title'],
-    [{ first_open: true, 'privacy-policy': false }, 'privacy policy', 'privacypolicy_title'],
-    [{ first_open: true, 'privacy-policy': true }, 'main screen', 'MainScreen'],
-  ])('with stored flags %o shows the %s', async (flags, _screen, heading) => {
+    [{}, 'introduction', 'heading', 'Welcome to QuenvoVPN'],
+    [{ 'privacy-policy': true }, 'introduction', 'heading', 'Welcome to QuenvoVPN'],
+    [
+      { first_open: false, 'privacy-policy': true },
+      'introduction',
+      'heading',
+      'Welcome to QuenvoVPN',
+    ],
+    [{ first_open: true }, 'privacy policy', 'heading', 'privacypolicy_title'],
+    [
+      { first_open: true, 'privacy-policy': false },
+      'privacy policy',
+      'heading',
+      'privacypolicy_title',
+    ],
+    [{ first_open: true, 'privacy-policy': true }, 'main screen', 'button', 'tab_home'],
+  ] as const)('with stored flags %o shows the %s', async (flags, _screen, role, name) => {
     await start(testPlatform(flags));
-    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(await screen.findByRole(role, { name })).toBeInTheDocument();
   });
 
   it('shows the splash until the store first opens, and never again while a later opening is pending', async () => {
@@ -71,12 +83,12 @@ describe('first screen', () => {
     expect(await screen.findByText('FREE')).toBeInTheDocument();
     expect(screen.getByText(/QuenvoVPN/)).toBeInTheDocument();
     act(() => openStore(realStore));
-    expect(await screen.findByRole('heading', { name: 'MainScreen' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'tab_home' })).toBeInTheDocument();
 
     act(() => notifyUiProvider(app));
     await waitFor(() => expect(opener.mock.calls.length).toBeGreaterThan(2));
     expect(screen.queryByText('FREE')).not.toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'MainScreen' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'tab_home' })).toBeInTheDocument();
   });
 
   it('keeps the splash and reports the error when the store cannot be opened', async () => {
@@ -154,7 +166,7 @@ describe('start-up sequence', () => {
     const platform: TestPlatform = {
       ...base,
       appServices: { initialize: step('app services') },
-      adSdk: { initialize: step('ad sdk') },
+      adSdk: Object.assign(new TestAdSdk(), { initialize: step('ad sdk') }),
       openKeyValueStore: async () => {
         if (!steps.includes('translations')) await step('translations')();
         return opener();
@@ -173,7 +185,7 @@ describe('start-up sequence', () => {
   });
 
   it.each(['app services', 'ad sdk', 'translations'])(
-    'mounts nothing and reports the error when the %s step fails',
+    'shows only the plain error view and reports the error when the %s step fails',
     async (failing) => {
       silenceConsoleErrors();
       const { platform, steps } = orderedPlatform(failing);
@@ -182,7 +194,10 @@ describe('start-up sequence', () => {
       expect(platform.crashReporter.reports).toEqual([
         expect.objectContaining({ message: `Error: ${failing} failed`, fatal: false }),
       ]);
-      expect(document.body.textContent).toBe('');
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent('Something went wrong');
+      expect(alert).not.toHaveTextContent('failed');
+      expect(screen.queryByText(/QuenvoVPN FREE|Welcome/)).not.toBeInTheDocument();
     },
   );
 });

@@ -10,6 +10,7 @@ import { HolderRegistry } from '../core/provider/holderRegistry';
 import { UIProvider } from '../core/provider/uiProvider';
 import { VpnProvider } from '../core/provider/vpnProvider';
 import { enterGuardedScope, reportUncaughtError } from '../core/utils/guardedScope';
+import { listenForBackActions } from '../platform/back/backActions';
 import type { Locale } from '../platform/locale';
 import { installPlatformServices, type PlatformServices } from '../platform/services';
 import {
@@ -17,7 +18,9 @@ import {
   TranslationLoader,
   type TableFetcher,
 } from '../platform/translation/translationLoader';
+import { FallbackErrorView } from '../platform/translation/fallbackErrorView';
 import { TranslationScope } from '../platform/translation/translationScope';
+import { SaveFailureNotice } from '../ui/components/saveFailureNotice';
 import { MainScreenProvider } from '../ui/screens/mainScreenProvider';
 import { Root } from './root';
 import './theme.css';
@@ -46,7 +49,8 @@ export function registerHolders(): HolderRegistry {
 
 /**
  * Brings the platform services up one after another, then mounts the app. When a service fails
- * nothing is mounted and the failure becomes a crash report.
+ * the failure becomes a crash report and a plain error view, which needs no translations, takes
+ * the app's place.
  */
 export async function startApp({
   services,
@@ -55,6 +59,7 @@ export async function startApp({
 }: StartOptions): Promise<RunningApp | undefined> {
   installPlatformServices(services);
   enterGuardedScope(services.crashReporter);
+  listenForBackActions(services.info);
   const translation = new TranslationLoader(
     services.openKeyValueStore,
     fetchTable,
@@ -67,6 +72,7 @@ export async function startApp({
     await translation.initialize();
   } catch (error) {
     reportUncaughtError(error);
+    createRoot(container).render(<FallbackErrorView />);
     return undefined;
   }
 
@@ -95,6 +101,7 @@ function LocalizedRoot() {
       startLocale={ui.currentLocale ?? START_LOCALE}
     >
       <Root />
+      <SaveFailureNotice />
     </TranslationScope>
   );
 }

@@ -13,6 +13,9 @@ export type StoredValue = boolean | string;
  * form is not of the type asked for reads as not stored.
  */
 export class KeyValueStore {
+  private failedSaves = 0;
+  private readonly failedSaveListeners = new Set<() => void>();
+
   private constructor(
     private readonly backend: KeyValueBackend,
     private readonly entries: Map<string, StoredValue>,
@@ -45,12 +48,27 @@ export class KeyValueStore {
     return this.set(key, value);
   }
 
+  /** How many saves of this run failed to reach storage; their values live on in memory only. */
+  get failedSaveCount(): number {
+    return this.failedSaves;
+  }
+
+  /** Calls the listener after every save that failed to reach storage. */
+  subscribeToFailedSaves = (listener: () => void): (() => void) => {
+    this.failedSaveListeners.add(listener);
+    return () => this.failedSaveListeners.delete(listener);
+  };
+
   /** Resolves true once the value is on storage, false when saving failed. */
   private set(key: string, value: StoredValue): Promise<boolean> {
     this.entries.set(key, value);
     return this.backend.write(key, JSON.stringify(value)).then(
       () => true,
-      () => false,
+      () => {
+        this.failedSaves += 1;
+        for (const listener of [...this.failedSaveListeners]) listener();
+        return false;
+      },
     );
   }
 }

@@ -1,9 +1,11 @@
-import type { AdSdk } from './adSdk';
+import type { AdSdk } from './ads/adSdk';
 import type { AppServicesPlatform } from './appServices';
 import type { CrashReporter } from './crashReporter';
 import type { KeyValueStore } from './keyValueStore';
 import type { PlatformInfo } from './platformInfo';
+import type { StoreListing } from './storeListing';
 import type { TrackingConsent } from './trackingConsent';
+import type { UrlOpener } from './urlOpener';
 
 /** The platform facilities the app runs on, chosen once at start-up. */
 export interface PlatformServices {
@@ -12,6 +14,8 @@ export interface PlatformServices {
   readonly appServices: AppServicesPlatform;
   readonly adSdk: AdSdk;
   readonly trackingConsent: TrackingConsent;
+  readonly urlOpener: UrlOpener;
+  readonly storeListing: StoreListing;
   /** Opens the key-value store; every call of a run gets the same store. */
   readonly openKeyValueStore: () => Promise<KeyValueStore>;
 }

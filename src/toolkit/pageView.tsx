@@ -1,4 +1,5 @@
 import {
+  useEffect,
   useImperativeHandle,
   useRef,
   useState,
@@ -6,11 +7,17 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { PageMotion } from './pageMotion';
 import './pageView.css';
 
 export interface PageViewHandle {
-  /** Slides to the page over the duration with the CSS easing; resolves when it has arrived. */
+  /**
+   * Slides to the page over the duration with the CSS easing; resolves when the pages have come
+   * to rest, after any swipe or move that took over on the way.
+   */
   animateToPage(index: number, durationMs: number, easing: string): Promise<void>;
+  /** True while the pages move to rest, after a call or a swipe. */
+  readonly moving: boolean;
 }
 
 interface PageViewProps {
@@ -40,23 +47,26 @@ export function PageView({ pages, onPageChange, ref, className }: PageViewProps)
   const [transition, setTransition] = useState<string | undefined>();
   const drag = useRef<Drag | null>(null);
   const viewport = useRef<HTMLDivElement>(null);
-  const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const [motion] = useState(() => new PageMotion());
 
-  const moveTo = (index: number, durationMs: number, easing: string) =>
-    new Promise<void>((resolve) => {
-      const target = Math.max(0, Math.min(pages.length - 1, index));
-      clearTimeout(settleTimer.current);
-      setTransition(`transform ${durationMs}ms ${easing}`);
-      setOffset(0);
-      setPage(target);
-      onPageChange?.(target);
-      settleTimer.current = setTimeout(() => {
-        setTransition(undefined);
-        resolve();
-      }, durationMs);
-    });
+  useEffect(() => () => motion.stop(), [motion]);
 
-  useImperativeHandle(ref, () => ({ animateToPage: moveTo }));
+  const moveTo = async (index: number, durationMs: number, easing: string) => {
+    const target = Math.max(0, Math.min(pages.length - 1, index));
+    setTransition(`transform ${durationMs}ms ${easing}`);
+    setOffset(0);
+    setPage(target);
+    onPageChange?.(target);
+    await motion.move(durationMs);
+    setTransition(undefined);
+  };
+
+  useImperativeHandle(ref, () => ({
+    animateToPage: moveTo,
+    get moving() {
+      return motion.moving;
+    },
+  }));
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;

@@ -1,11 +1,23 @@
+import type { Curve } from './curves';
+
+/** How the sheet travels to a position. */
+export interface SheetMotion {
+  readonly curve: Curve;
+  readonly durationMs: number;
+}
+
 /** What a pull-up sheet offers to its controller. */
 export interface ControlledSheet {
-  snapToPosition(fraction: number): void;
+  snapToPosition(fraction: number, motion: SheetMotion): void;
+  /** Pixels from the bottom of the host up to the centre of the grab area, as it is now. */
+  currentPosition(): number;
+  /** The same position as a fraction of the host height, measured at the grab area's top. */
+  currentFraction(): number;
 }
 
 /**
  * Moves a pull-up sheet from outside it. Positions are fractions of the sheet's host height.
- * Until a sheet attaches, requests are ignored.
+ * Until a sheet attaches, requests are ignored and the position is unknown.
  */
 export class SheetController {
   private sheet: ControlledSheet | undefined;
@@ -22,7 +34,15 @@ export class SheetController {
     if (this.sheet === sheet) this.sheet = undefined;
   }
 
-  snapToPosition(fraction: number): void {
-    this.sheet?.snapToPosition(fraction);
+  snapToPosition(fraction: number, motion: SheetMotion): void {
+    this.sheet?.snapToPosition(fraction, motion);
+  }
+
+  get currentPosition(): number | undefined {
+    return this.sheet?.currentPosition();
+  }
+
+  get currentFraction(): number | undefined {
+    return this.sheet?.currentFraction();
   }
 }

@@ -50,29 +50,73 @@ describe('VpnConfig', () => {
     );
   });
 
-  it('masks the private key blocks of the configuration in its text form, and nothing else', () => {
+  const SECRET = 'SECRET-MATERIAL-7f3a9c';
+  const around = (block: string) =>
+    ['client', 'remote 198.51.100.4 443', '<ca>', 'PUBLIC-CA-LINE', '</ca>', block, 'verb 3'].join(
+      '\n',
+    );
+  const maskedText = (config: string) => String(new VpnConfig({ config }));
+
+  describe.each([
+    ['auth-user-pass', 'the login'],
+    ['http-proxy-user-pass', 'the proxy login'],
+    ['key', 'the private key'],
+    ['pkcs12', 'the key and certificate bundle'],
+    ['secret', 'the static key'],
+    ['tls-auth', 'the control channel key'],
+    ['tls-crypt', 'the control channel key'],
+    ['tls-crypt-v2', 'the client control channel key'],
+  ])('masks an inline <%s> block, holding %s, in its text form', (tag) => {
+    it.each([
+      ['on lines of their own', `<${tag}>\n${SECRET}\n</${tag}>`, `<${tag}>********</${tag}>`],
+      ['with CRLF line ends', `<${tag}>\r\n${SECRET}\r\n</${tag}>\r`, `<${tag}>********</${tag}>`],
+      ['indented', `  <${tag}>\n  ${SECRET}\n  </${tag}>`, `  <${tag}>********</${tag}>`],
+      ['in capitals', `<${tag.toUpperCase()}>\n${SECRET}\n</${tag.toUpperCase()}>`, '********'],
+      ['with a space before the closing ">"', `<${tag}>\n${SECRET}\n</${tag} >`, '********'],
+      ['on one line', `<${tag}>${SECRET}</${tag}>`, `<${tag}>********</${tag}>`],
+    ])('written %s', (_form, block, shown) => {
+      const text = maskedText(around(block));
+      expect(text).not.toContain(SECRET);
+      expect(text).toContain(shown);
+      expect(text).toContain('remote 198.51.100.4 443');
+      expect(text).toContain('<ca>\nPUBLIC-CA-LINE\n</ca>');
+      expect(text).toContain('verb 3');
+    });
+
+    it('left unclosed, up to the end of the text', () => {
+      const text = maskedText(`client\n<${tag}>\n${SECRET}\nverb 3\n`);
+      expect(text).not.toContain(SECRET);
+      expect(text).toContain('client');
+    });
+  });
+
+  it('masks every secret block of a configuration and leaves the rest and its JSON map alone', () => {
     const config = [
       'client',
-      'remote 198.51.100.4 443',
-      '<ca>',
-      'PUBLIC-CA-LINE',
-      '</ca>',
-      '<tls-crypt>',
-      '-----BEGIN OpenVPN Static key V1-----',
+      '<auth-user-pass>',
+      'qvfree_k2m7x',
+      'Ce54fUfVNqtpnd8V',
+      '</auth-user-pass>',
+      '<tls-crypt-v2>',
+      '-----BEGIN OpenVPN tls-crypt-v2 client key-----',
       '6acef03f62675b4b1bbd03e53b187727',
-      '-----END OpenVPN Static key V1-----',
-      '</tls-crypt>',
+      '-----END OpenVPN tls-crypt-v2 client key-----',
+      '</tls-crypt-v2>',
+      '<cert>',
+      'PUBLIC-CERT-LINE',
+      '</cert>',
       '<key>',
       'PRIVATE-KEY-LINE',
       '</key>',
     ].join('\n');
-    const text = String(new VpnConfig({ config }));
-    expect(text).not.toContain('6acef03f62675b4b1bbd03e53b187727');
-    expect(text).not.toContain('PRIVATE-KEY-LINE');
-    expect(text).toContain('<tls-crypt>********</tls-crypt>');
-    expect(text).toContain('<key>********</key>');
-    expect(text).toContain('remote 198.51.100.4 443');
-    expect(text).toContain('<ca>\nPUBLIC-CA-LINE\n</ca>');
+    const text = maskedText(config);
+    for (const secret of [
+      'Ce54fUfVNqtpnd8V',
+      '6acef03f62675b4b1bbd03e53b187727',
+      'PRIVATE-KEY-LINE',
+    ])
+      expect(text).not.toContain(secret);
+    expect(text).toContain('<cert>\nPUBLIC-CERT-LINE\n</cert>');
     expect(new VpnConfig({ config }).toJson().config).toBe(config);
   });
 

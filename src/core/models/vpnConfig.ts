@@ -10,10 +10,25 @@ export interface VpnConfigFields extends VpnServerFields {
 
 const MASKED = '********';
 
-/** Inline blocks of a client configuration that hold private key material. */
-const SECRET_BLOCKS = /<(tls-crypt-v2|tls-crypt|tls-auth|secret|key|pkcs12)>[\s\S]*?<\/\1>/g;
+/** Inline blocks of a client configuration that hold private keys or logins. */
+const SECRET_TAGS = [
+  'auth-user-pass',
+  'http-proxy-user-pass',
+  'key',
+  'pkcs12',
+  'secret',
+  'tls-auth',
+  'tls-crypt',
+  'tls-crypt-v2',
+];
 
-/** The configuration with the contents of its private key blocks masked. */
+/**
+ * A secret block in any spelling of its tag, up to its closing tag or, when that is missing, to
+ * the end of the text: what follows an unclosed tag is the secret all the same.
+ */
+const SECRET_BLOCKS = new RegExp(`<(${SECRET_TAGS.join('|')})>[\\s\\S]*?(?:<\\/\\1\\s*>|$)`, 'gi');
+
+/** The configuration with the contents of its secret blocks masked. */
 export function maskConfigSecrets(config: string): string {
   return config.replace(SECRET_BLOCKS, (_block, tag: string) => `<${tag}>${MASKED}</${tag}>`);
 }

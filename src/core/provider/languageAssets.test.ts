@@ -71,6 +71,15 @@ const KEYS = [
   'version',
   'supporting_vpn',
   'supporting_vpn_detail',
+  'tab_home',
+  'tab_share',
+  'tab_sponsor',
+  'tab_settings',
+  'server_sheet_show',
+  'server_sheet_hide',
+  'screen_error',
+  'screen_error_home',
+  'settings_not_saved',
 ];
 const WITH_APP_NAME = ['privacypolicy_subtitle', 'share_desc', 'killswitch_step2'];
 

@@ -1,3 +1,5 @@
+import { adUnitsFor, type AdUnitEnv, type AdUnitSettings } from './adUnits';
+
 /**
  * Build settings. Development and test builds talk to the backend stand-in that the dev server
  * mounts under "/api/"; any other build must be given the operator's values.
@@ -102,3 +104,8 @@ export const environment: BackendSettings = {
     return settings().payloadKey;
   },
 };
+
+/** The five ad unit settings for the platform the app runs on. */
+export function adUnitSettings(os: 'android' | 'ios'): AdUnitSettings {
+  return adUnitsFor(os, import.meta.env as AdUnitEnv);
+}

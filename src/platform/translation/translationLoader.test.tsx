@@ -82,16 +82,61 @@ describe('TranslationLoader', () => {
   it.each([
     ['missing', { languageCode: 'fr' }, 'missing table fr'],
     ['not a JSON object', { languageCode: 'xx' }, 'not a JSON object'],
-  ])('shows the error view and reports when the table is %s', async (_case, locale, message) => {
-    const { translation, reportError } = await loader();
+  ])(
+    'keeps the table in force and reports when the table switched to is %s',
+    async (_case, locale, message) => {
+      const { translation, reportError, backend } = await loader();
+      renderScope(translation);
+      await screen.findByText('Welcome / no_such_key');
+      translation.switchLocale(locale);
+      await waitFor(() =>
+        expect(reportError).toHaveBeenCalledWith(
+          expect.objectContaining({ message: expect.stringContaining(message) }),
+        ),
+      );
+      expect(screen.getByText('Welcome / no_such_key')).toBeInTheDocument();
+      expect(translation.locale).toEqual(EN_US);
+      expect(backend.saved.has(LOADER_LOCALE_KEY)).toBe(false);
+      translation.switchLocale({ languageCode: 'id' });
+      expect(await screen.findByText('Selamat datang / no_such_key')).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    ['missing', 'fr-FR', 'missing table fr'],
+    ['not a JSON object', 'xx', 'not a JSON object'],
+  ])(
+    "starts in the start locale, reporting, when the saved locale's table is %s",
+    async (_case, saved, message) => {
+      const { translation, reportError, backend } = await loader({
+        [LOADER_LOCALE_KEY]: JSON.stringify(saved),
+      });
+      renderScope(translation);
+      expect(await screen.findByText('Welcome / no_such_key')).toBeInTheDocument();
+      expect(reportError).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ message: expect.stringContaining(message) }),
+      );
+      expect(translation.locale).toEqual(EN_US);
+      // The next start no longer tries the table that failed.
+      await waitFor(() => expect(backend.saved.get(LOADER_LOCALE_KEY)).toBe('"en-US"'));
+    },
+  );
+
+  it.each([
+    ['nothing was saved', {}, ['en']],
+    ['the saved locale fails too', { [LOADER_LOCALE_KEY]: JSON.stringify('fr') }, ['fr', 'en']],
+  ])('shows a plain error view when no table can be loaded and %s', async (_case, saved, tried) => {
+    const fetcher = vi.fn(async (code: string) => {
+      throw new SyntaxError(`Unexpected token '<' in the table ${code}`);
+    });
+    const { translation, reportError } = await loader(saved, fetcher);
     renderScope(translation);
-    await screen.findByText('Welcome / no_such_key');
-    translation.switchLocale(locale);
-    expect(await screen.findByRole('alert')).toHaveTextContent('could not load its texts');
-    expect(screen.getByRole('alert')).toHaveTextContent(message);
-    expect(reportError).toHaveBeenCalledWith(
-      expect.objectContaining({ message: expect.stringContaining(message) }),
-    );
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Something went wrong');
+    expect(alert).not.toHaveTextContent(/Unexpected|token|table|SyntaxError/);
+    expect(fetcher.mock.calls.map(([code]) => code)).toEqual(tried);
+    expect(reportError).toHaveBeenCalledTimes(tried.length);
+    expect(screen.queryByText(/Welcome/)).not.toBeInTheDocument();
   });
 
   it('keeps the locale of the later of two overlapping switches', async () => {

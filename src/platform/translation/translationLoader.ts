@@ -20,16 +20,18 @@ export const fetchPackagedTable: TableFetcher = async (languageCode) => {
 
 /**
  * Loads per-language tables, switches the locale in force and remembers it across runs. There is
- * no fallback table: a key that the current table lacks is shown as the key itself.
+ * no fallback table: a key that the current table lacks is shown as the key itself. A table that
+ * cannot be loaded is reported and leaves the table in force; when there is none yet, the start
+ * locale's table takes its place, and only when that fails too is the loader `failed`.
  */
 export class TranslationLoader {
   readonly i18n: i18n = i18next.createInstance();
   private savedLocale: Locale | undefined;
+  private startLocale: Locale | undefined;
   private inForce: Locale | undefined;
   private latestRequest = 0;
   private listeners = new Set<() => void>();
   phase: TranslationPhase = 'idle';
-  failure: Error | undefined;
 
   constructor(
     private readonly openStore: () => Promise<KeyValueStore>,
@@ -56,9 +58,13 @@ export class TranslationLoader {
     return this.inForce;
   }
 
-  /** Starts in the saved locale, or in the given one when nothing was saved. Runs once. */
+  /**
+   * Starts in the saved locale, or in the given one when nothing was saved or the saved one's
+   * table fails. Runs once.
+   */
   start(startLocale: Locale): void {
     if (this.phase !== 'idle') return;
+    this.startLocale = startLocale;
     void this.load(this.savedLocale ?? startLocale, false);
   }
 
@@ -87,14 +93,14 @@ export class TranslationLoader {
       await this.i18n.changeLanguage(canonical.languageCode);
       if (request !== this.latestRequest) return;
       this.inForce = canonical;
-      this.failure = undefined;
       this.setPhase('ready');
       if (save) void (await this.openStore()).setString(LOADER_LOCALE_KEY, localeTag(canonical));
     } catch (error) {
-      if (request !== this.latestRequest) return;
-      this.failure = error instanceof Error ? error : new Error(String(error));
-      this.setPhase('failed');
       this.reportError(error);
+      if (request !== this.latestRequest || this.inForce) return;
+      const fallback = this.startLocale;
+      if (fallback && !localesEqual(fallback, locale)) void this.load(fallback, true);
+      else this.setPhase('failed');
     }
   }
 

@@ -1,19 +1,19 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { localeTag, type Locale } from '../locale';
-import { TranslationErrorView } from './translationErrorView';
+import { FallbackErrorView } from './fallbackErrorView';
 import type { TranslationLoader } from './translationLoader';
 
 interface TranslationScopeProps {
   readonly loader: TranslationLoader;
-  /** Used only when the loader has no saved locale. */
+  /** Used when the loader has no saved locale, or when the saved one's table fails. */
   readonly startLocale: Locale;
   readonly children: ReactNode;
 }
 
 /**
  * Shows its children in the language in force. Rebuilding it with other props keeps the locale
- * and the children's state; a table that cannot be loaded replaces the whole app by an error view.
+ * and the children's state; when no table at all can be loaded, an error view replaces the app.
  */
 export function TranslationScope({ loader, startLocale, children }: TranslationScopeProps) {
   // Redraws on a change of phase and on every switch of the locale in force.
@@ -30,7 +30,7 @@ export function TranslationScope({ loader, startLocale, children }: TranslationS
     if (locale) document.documentElement.lang = localeTag(locale);
   }, [locale]);
 
-  if (phase === 'failed') return <TranslationErrorView error={loader.failure} />;
+  if (phase === 'failed') return <FallbackErrorView />;
   if (locale === undefined) return null;
   return <I18nextProvider i18n={loader.i18n}>{children}</I18nextProvider>;
 }

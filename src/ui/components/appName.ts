@@ -1,5 +1,6 @@
-/** The app's display name, as screens put it in place of "$appname" in their texts. */
-export const APP_NAME = 'QuenvoVPN';
+import { APP_NAME } from '../../platform/appIdentity';
+
+export { APP_NAME };
 
 /** The text with every "$appname" replaced by the display name. */
 export function withAppName(text: string): string {

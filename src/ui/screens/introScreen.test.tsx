@@ -78,6 +78,66 @@ describe('IntroScreen', () => {
     expect((await Preferences.init()).firstOpen).toBe(true);
   });
 
+  describe('a swipe on the slides', () => {
+    beforeEach(() => {
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+    });
+
+    /** Drags the slides by dx pixels over 200 ms. */
+    const swipe = async (dx: number) => {
+      const pager = document.querySelector('.page-view')!;
+      fireEvent.pointerDown(pager, { pointerId: 7, clientX: 200, pointerType: 'touch' });
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      fireEvent.pointerMove(pager, { pointerId: 7, clientX: 200 + dx / 2, pointerType: 'touch' });
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      fireEvent.pointerMove(pager, { pointerId: 7, clientX: 200 + dx, pointerType: 'touch' });
+      fireEvent.pointerUp(pager, { pointerId: 7, clientX: 200 + dx, pointerType: 'touch' });
+    };
+    const nextToLastSlide = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+      await finishSlideChange();
+    };
+
+    it.each([
+      ['Skip', () => fireEvent.click(skip()), async () => {}],
+      [
+        'Next',
+        () => fireEvent.click(screen.getByRole('button', { name: 'Next' })),
+        nextToLastSlide,
+      ],
+    ])(
+      'of a few pixels during the change that %s started lets the change finish',
+      async (_button, startChange, thenToLastSlide) => {
+        const rebuild = renderIntro();
+        startChange();
+        await act(() => vi.advanceTimersByTimeAsync(100));
+        await swipe(-6);
+        await finishSlideChange();
+        await thenToLastSlide();
+        expect(currentSlideTitle()).toBe('Fast and Limitless!');
+        expect(skip()).not.toBeVisible();
+        fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+        await settle();
+        expect(rebuild).toHaveBeenCalledOnce();
+      },
+    );
+
+    it('onto the last slide is a change during which Done does nothing', async () => {
+      const rebuild = renderIntro();
+      fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+      await finishSlideChange();
+      await swipe(-200);
+      expect(currentSlideTitle()).toBe('Fast and Limitless!');
+      fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+      await settle();
+      expect(rebuild).not.toHaveBeenCalled();
+      await finishSlideChange();
+      fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+      await settle();
+      expect(rebuild).toHaveBeenCalledOnce();
+    });
+  });
+
   it('marks the current slide among the dots', async () => {
     renderIntro();
     const dots = () => screen.getAllByRole('listitem');

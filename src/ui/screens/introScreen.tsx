@@ -14,15 +14,13 @@ const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
 export function IntroScreen({ root }: { readonly root: RootHandle }) {
   const pager = useRef<PageViewHandle>(null);
   const [slide, setSlide] = useState(0);
-  const [changing, setChanging] = useState(false);
   const [skipping, setSkipping] = useState(false);
   const lastSlide = INTRO_SLIDES.length - 1;
 
-  const changeSlide = async (index: number) => {
-    setChanging(true);
-    await pager.current?.animateToPage(index, SLIDE_CHANGE_MS, EASE_IN);
-    setChanging(false);
-  };
+  // A change started by a button or by a swipe, until the slides have come to rest.
+  const slideChanging = () => pager.current?.moving ?? false;
+  const changeSlide = (index: number) =>
+    pager.current?.animateToPage(index, SLIDE_CHANGE_MS, EASE_IN) ?? Promise.resolve();
 
   const _skipClick = () => {
     setSkipping(true);
@@ -30,11 +28,11 @@ export function IntroScreen({ root }: { readonly root: RootHandle }) {
   };
 
   const _nextClick = () => {
-    if (!changing) unawaited(changeSlide(slide + 1));
+    if (!slideChanging()) unawaited(changeSlide(slide + 1));
   };
 
   const _doneClick = () => {
-    if (changing) return;
+    if (slideChanging()) return;
     unawaited(
       Preferences.init().then((preferences) =>
         root.rebuild(() => void preferences.saveFirstOpen()),

@@ -1,8 +1,113 @@
-/** The tabbed main screen; its tabs and server sheet come with their own screens. */
-export function MainScreen() {
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { AdsProvider } from '../../core/provider/adsProvider';
+import { useAppContext, useHolder } from '../../core/provider/appContext';
+import { UIProvider } from '../../core/provider/uiProvider';
+import { useBackHandler } from '../../platform/back/useBackHandler';
+import { platformServices } from '../../platform/services';
+import { NavigatorHost } from '../../toolkit/navigator';
+import { ScrollController } from '../../toolkit/scrollController';
+import { SnappingSheet } from '../../toolkit/snappingSheet';
+import { BottomImageCityWidget } from '../components/bottomImageCityWidget';
+import { ScreenErrorBoundary } from '../components/screenErrorBoundary';
+import { BerandaPage } from '../page/homePage';
+import { PengaturanPage } from '../page/settingsPage';
+import { SharePage } from '../page/sharePage';
+import { SponsorPage } from '../page/sponsorPage';
+import { _customBottomNavBar } from './mainScreenTabBar';
+import { MainScreenProvider } from './mainScreenProvider';
+import { SelectVpnScreen } from './selectVpnScreen';
+import {
+  lowerServerSheet,
+  mainScreenBack,
+  SHEET_DRAG_POSITIONS,
+  SHEET_GRAB_HEIGHT,
+  SHEET_RESTING,
+} from './serverSheet';
+import './mainScreen.css';
+
+/** The page of each tab, by `pageIndex`. */
+const PAGES: readonly ComponentType[] = [BerandaPage, SharePage, SponsorPage, PengaturanPage];
+
+/** Shows the selected tab's page, created anew whenever another tab is selected. */
+function PageArea() {
+  const mainScreen = useHolder(MainScreenProvider);
+  const Page = PAGES[mainScreen.pageIndex] ?? BerandaPage;
   return (
-    <main>
-      <h1>MainScreen</h1>
-    </main>
+    <ScreenErrorBoundary key={mainScreen.pageIndex}>
+      <Page />
+    </ScreenErrorBoundary>
+  );
+}
+
+/** The tabbed screen the user works from, with the pull-up server sheet and a bottom banner. */
+export function MainScreen() {
+  const context = useAppContext();
+  const ads = AdsProvider.instance(context);
+  const controller = UIProvider.instance(context).sheetController;
+  const [scrollController] = useState(() => new ScrollController());
+  const adsStarted = useRef(false);
+
+  useEffect(() => {
+    // The slots start loading only once the screen's set-up is over.
+    const timer = setTimeout(() => {
+      if (adsStarted.current) return;
+      adsStarted.current = true;
+      AdsProvider.initAds(context);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [context]);
+
+  useEffect(() => () => scrollController.dispose(), [scrollController]);
+
+  useBackHandler('screen', () => {
+    const mainScreen = MainScreenProvider.instance(context);
+    switch (
+      mainScreenBack(controller.currentPosition, controller.currentFraction, mainScreen.pageIndex)
+    ) {
+      case 'lowerSheet':
+        lowerServerSheet(controller);
+        return true;
+      case 'previousTab':
+        mainScreen.pageIndex = mainScreen.pageIndex - 1;
+        return true;
+      case 'leave':
+        return false;
+    }
+  });
+
+  return (
+    <NavigatorHost
+      transition={platformServices().info.os}
+      framePage={(page) => <ScreenErrorBoundary>{page}</ScreenErrorBoundary>}
+    >
+      <div className="main-screen">
+        <div className="main-screen__body">
+          <div className="main-screen__backdrop">
+            <BottomImageCityWidget />
+          </div>
+          <div className="main-screen__pages">
+            <div className="main-screen__page">
+              <PageArea />
+            </div>
+            {ads.adbottomSpace()}
+          </div>
+          <SnappingSheet
+            controller={controller}
+            initialFraction={SHEET_RESTING}
+            snapPositions={SHEET_DRAG_POSITIONS}
+            grabbingHeight={SHEET_GRAB_HEIGHT}
+            grabbing={_customBottomNavBar()}
+            sheetBelow={
+              <div className="main-screen__panel">
+                <ScreenErrorBoundary>
+                  <SelectVpnScreen scrollController={scrollController} />
+                </ScreenErrorBoundary>
+              </div>
+            }
+          />
+        </div>
+        <div className="main-screen__bottom-bar">{ads.adWidget()}</div>
+      </div>
+    </NavigatorHost>
   );
 }

@@ -1,8 +1,10 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RootHandle } from '../../app/rootHandle';
+import { registerHolders } from '../../app/startApp';
+import { AppContextReact } from '../../core/provider/appContext';
 import { enterGuardedScope } from '../../core/utils/guardedScope';
 import { Preferences } from '../../core/utils/preferences';
 import { TranslationLoader } from '../../platform/translation/translationLoader';
@@ -37,14 +39,17 @@ async function showScreen(texts: Record<string, string>) {
   await loader.initialize();
   const rebuild = vi.fn<RootHandle['rebuild']>((action) => action());
   render(
-    <TranslationScope loader={loader} startLocale={{ languageCode: 'en', countryCode: 'US' }}>
-      <PrivacyPolicyIntroScreen root={{ rebuild }} />
-    </TranslationScope>,
+    <AppContextReact.Provider value={{ holders: registerHolders(), translation: loader }}>
+      <TranslationScope loader={loader} startLocale={{ languageCode: 'en', countryCode: 'US' }}>
+        <PrivacyPolicyIntroScreen root={{ rebuild }} />
+      </TranslationScope>
+    </AppContextReact.Provider>,
   );
   await screen.findByRole('heading', { level: 1 });
   return rebuild;
 }
 
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const accept = () => screen.getByRole('button', { name: 'Accept and continue' });
 
 describe('PrivacyPolicyIntroScreen', () => {
@@ -89,6 +94,23 @@ describe('PrivacyPolicyIntroScreen', () => {
     fireEvent.click(accept());
     fireEvent.click(accept());
     await waitFor(() => expect(rebuild).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['the second tap of a double tap begun before it appeared', true, 2],
+    ['a click whose press began before it appeared', false, 1],
+  ])('takes no acceptance from %s', async (_case, pressedHere, tapCount) => {
+    const rebuild = await showScreen(table('en'));
+    if (pressedHere) fireEvent.pointerDown(accept());
+    fireEvent.click(accept(), { detail: tapCount });
+    await settle();
+    expect(rebuild).not.toHaveBeenCalled();
+    expect((await Preferences.init()).privacyPolicy).toBe(false);
+
+    fireEvent.pointerDown(accept());
+    fireEvent.click(accept(), { detail: 1 });
+    await waitFor(() => expect(rebuild).toHaveBeenCalledTimes(1));
+    expect((await Preferences.init()).privacyPolicy).toBe(true);
   });
 
   it('stays, with a crash report, when the store cannot be opened', async () => {

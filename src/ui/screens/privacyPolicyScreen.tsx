@@ -1,7 +1,10 @@
 import type { RootHandle } from '../../app/rootHandle';
+import { AdsProvider } from '../../core/provider/adsProvider';
+import { useAppContext } from '../../core/provider/appContext';
 import { unawaited } from '../../core/utils/guardedScope';
 import { Preferences } from '../../core/utils/preferences';
 import { useTranslate } from '../../platform/translation/useTranslate';
+import { useFreshTap } from '../../toolkit/freshTap';
 import { withAppName } from '../components/appName';
 import { CustomCard } from '../components/customCard';
 import { ColumnDivider, RowDivider } from '../components/customDivider';
@@ -23,6 +26,7 @@ function _privacyPointWidget(title: string, description: string) {
 /** The first-run summary of the privacy policy, with its one way on: accept and continue. */
 export function PrivacyPolicyIntroScreen({ root }: { readonly root: RootHandle }) {
   const translate = useTranslate();
+  const context = useAppContext();
 
   const _accAndContinueClick = () => {
     unawaited(
@@ -31,6 +35,8 @@ export function PrivacyPolicyIntroScreen({ root }: { readonly root: RootHandle }
       ),
     );
   };
+  // The second tap of a quick double tap on "Done" lands here: it is no acceptance.
+  const acceptTap = useFreshTap(_accAndContinueClick);
 
   return (
     <main className="privacy-policy-screen">
@@ -60,14 +66,11 @@ export function PrivacyPolicyIntroScreen({ root }: { readonly root: RootHandle }
           <ColumnDivider />
           <p className="privacy-policy-screen__footer">{translate('privacypolicy_footer')}</p>
         </div>
-        <button
-          type="button"
-          className="privacy-policy-screen__accept"
-          onClick={_accAndContinueClick}
-        >
+        <button type="button" className="privacy-policy-screen__accept" {...acceptTap}>
           {translate('accept_continue')}
         </button>
       </CustomCard>
+      {AdsProvider.instance(context).adbottomSpace()}
     </main>
   );
 }

@@ -40,16 +40,56 @@ test('a first-time user reads the summary in English, accepts it and never sees 
   expect(button.height).toBe(50);
 
   await accept.click();
-  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy-policy'))).toBe(
     'true',
   );
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toHaveCount(0);
   expect(await crashReports(page)).toEqual([]);
 });
+
+for (const finger of ['touch', 'mouse'] as const) {
+  test(`a quick double ${finger} tap on Done shows the summary without accepting it`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.locator('.page-view__track')).not.toHaveAttribute('style', /transition/);
+    const done = (await page.getByRole('button', { name: 'Done' }).boundingBox())!;
+    const x = done.x + done.width / 2;
+    const y = done.y + done.height / 2;
+
+    if (finger === 'touch') {
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+    } else {
+      await page.mouse.dblclick(x, y);
+    }
+
+    const accept = page.getByRole('button', { name: 'Accept and continue' });
+    await expect(accept).toBeVisible();
+    // The second tap did land on the accept button, which took Done's place.
+    const button = (await accept.boundingBox())!;
+    expect(x).toBeGreaterThan(button.x);
+    expect(y).toBeGreaterThan(button.y);
+    expect(y).toBeLessThan(button.y + button.height);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.first_open'))).toBe(
+      'true',
+    );
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy-policy')),
+    ).toBeNull();
+
+    await accept.click();
+    await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.privacy-policy'))).toBe(
+      'true',
+    );
+  });
+}
 
 test('with Indonesian stored as the language, the summary is in Indonesian', async ({
   page,
@@ -66,9 +106,9 @@ test('with Indonesian stored as the language, the summary is in Indonesian', asy
   await page.screenshot({ path: testInfo.outputPath('privacy-policy-id.png') });
 
   await page.getByRole('button', { name: 'Setuju dan lanjutkan' }).click();
-  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Beranda' })).toBeVisible();
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'MainScreen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Beranda' })).toBeVisible();
 });
 
 test('on a short screen the points scroll inside the card while heading and button stay', async ({
@@ -99,7 +139,8 @@ test('a translation table that is not JSON replaces the app by the error view, w
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.first_open', 'true'));
   await page.goto('/');
 
-  await expect(page.getByRole('alert')).toContainText('could not load its texts');
+  await expect(page.getByRole('alert')).toContainText('Something went wrong');
+  await expect(page.getByRole('alert')).not.toContainText(/Unexpected|SyntaxError|JSON/);
   await expect(page.getByRole('button', { name: 'Accept and continue' })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('missing-table.png') });
   expect((await crashReports(page)).length).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { touchSwipe } from './support/touch';
 
 test.beforeEach(async ({ page }) => {
   // Records whether the splash screen was ever drawn, however briefly.
@@ -56,6 +57,8 @@ test('the slides follow a swipe in both directions and Next', async ({ page }) =
   await expect(page.getByRole('heading', { name: 'Privacy Protection' })).toBeVisible();
   await swipe(box.width * 0.2, box.width * 0.8);
   await expect(page.getByRole('heading', { name: 'Welcome to QuenvoVPN' })).toBeVisible();
+  // A swipe's slide change, like the buttons', takes no Next until it has settled.
+  await expect(page.locator('.page-view__track')).not.toHaveAttribute('style', /transition/);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('heading', { name: 'Privacy Protection' })).toBeVisible();
   await expect(page.locator('[aria-current="step"]')).toHaveCount(1);
@@ -68,3 +71,31 @@ test('leaving during the slides shows them again from the first', async ({ page 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Welcome to QuenvoVPN' })).toBeVisible();
 });
+
+for (const button of ['Skip', 'Next']) {
+  test(`a swipe of a few pixels while ${button} changes the slide leaves the slides working`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const pager = page.locator('.page-view');
+    await expect(page.getByRole('heading', { name: 'Welcome to QuenvoVPN' })).toBeVisible();
+    const box = (await pager.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await page.getByRole('button', { name: button }).click();
+    await touchSwipe(page, middle, { x: middle.x - 6, y: middle.y });
+    await expect(page.locator('.page-view__track')).not.toHaveAttribute('style', /transition/);
+    if (button === 'Next') {
+      await expect(page.getByRole('heading', { name: 'Privacy Protection' })).toBeVisible();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.locator('.page-view__track')).not.toHaveAttribute('style', /transition/);
+    }
+    await expect(page.getByRole('heading', { name: 'Fast and Limitless!' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.first_open'))).toBe(
+      'true',
+    );
+  });
+}

@@ -1,3 +1,0 @@
-export interface AdSdk {
-  initialize(): Promise<void>;
-}

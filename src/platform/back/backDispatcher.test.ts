@@ -1,0 +1,71 @@
+import { describe, expect, it, vi } from 'vitest';
+import { listenForEscape, listenForHistoryBack } from './backActions';
+import { BackDispatcher, type BackLayer } from './backDispatcher';
+
+describe('BackDispatcher', () => {
+  it('asks the topmost layer first and, within a layer, the latest handler', () => {
+    const dispatcher = new BackDispatcher();
+    const asked: string[] = [];
+    const add = (layer: BackLayer, name: string, takes: boolean) =>
+      dispatcher.register(layer, () => {
+        asked.push(name);
+        return takes;
+      });
+    add('screen', 'screen', true);
+    add('dialog', 'dialog', false);
+    add('page', 'first page', false);
+    add('page', 'second page', false);
+    add('ad', 'ad', false);
+    expect(dispatcher.dispatch()).toBe(true);
+    expect(asked).toEqual(['ad', 'dialog', 'second page', 'first page', 'screen']);
+  });
+
+  it('stops at the first handler that takes the action, and reports when none does', () => {
+    const dispatcher = new BackDispatcher();
+    const screen = vi.fn(() => true);
+    dispatcher.register('screen', screen);
+    const removeDialog = dispatcher.register('dialog', () => true);
+    expect(dispatcher.dispatch()).toBe(true);
+    expect(screen).not.toHaveBeenCalled();
+    removeDialog();
+    dispatcher.dispatch();
+    expect(screen).toHaveBeenCalledTimes(1);
+    expect(new BackDispatcher().dispatch()).toBe(false);
+  });
+});
+
+describe('browser back actions', () => {
+  it('turns Escape into a back action and keeps it from the page when a handler took it', () => {
+    const dispatcher = new BackDispatcher();
+    const stop = listenForEscape(window, dispatcher);
+    let takes = true;
+    dispatcher.register('screen', () => takes);
+    const press = () => {
+      const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(press()).toBe(true);
+    takes = false;
+    expect(press()).toBe(false);
+    stop();
+  });
+
+  it('guards the history: a taken history back stays on the page, an untaken one leaves it', () => {
+    const dispatcher = new BackDispatcher();
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const push = vi.spyOn(window.history, 'pushState');
+    const stop = listenForHistoryBack(window, dispatcher);
+    expect(push).toHaveBeenCalledTimes(1);
+    let takes = true;
+    dispatcher.register('screen', () => takes);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(push).toHaveBeenCalledTimes(2);
+    expect(back).not.toHaveBeenCalled();
+    takes = false;
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(2);
+    stop();
+  });
+});

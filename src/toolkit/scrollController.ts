@@ -1,0 +1,21 @@
+/** A handle on one scrolling area, created by its owner and handed to the area that scrolls. */
+export class ScrollController {
+  private element: HTMLElement | undefined;
+
+  /** Binds the scrolling element; pass it as a React ref callback. */
+  readonly attach = (element: HTMLElement | null): void => {
+    this.element = element ?? undefined;
+  };
+
+  get offset(): number {
+    return this.element?.scrollTop ?? 0;
+  }
+
+  jumpTo(offset: number): void {
+    if (this.element) this.element.scrollTop = offset;
+  }
+
+  dispose(): void {
+    this.element = undefined;
+  }
+}

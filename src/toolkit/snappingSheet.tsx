@@ -1,0 +1,238 @@
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { sampleCurve } from './curves';
+import type { ControlledSheet, SheetController, SheetMotion } from './sheetController';
+import './snappingSheet.css';
+
+/** A position a drag can end in, with the motion that takes the sheet there. */
+export interface SnapPosition {
+  readonly fraction: number;
+  readonly motion: SheetMotion;
+}
+
+interface SnappingSheetProps {
+  readonly controller: SheetController;
+  /** The position the sheet starts in. */
+  readonly initialFraction: number;
+  /** Where a released drag may come to rest. */
+  readonly snapPositions: readonly SnapPosition[];
+  readonly grabbingHeight: number;
+  /** The grab area: the only part that drags the sheet. */
+  readonly grabbing: ReactNode;
+  /** The panel hanging below the grab area. */
+  readonly sheetBelow: ReactNode;
+  readonly className?: string;
+}
+
+/** A finger that has moved farther than this is dragging, not tapping. */
+const DRAG_SLOP_PX = 8;
+/** How far ahead a release's speed carries the sheet when choosing where it rests. */
+const PROJECTION_MS = 250;
+
+interface Travel {
+  readonly from: number;
+  readonly to: number;
+  readonly motion: SheetMotion;
+  readonly startedAt: number;
+  readonly animation: Animation | undefined;
+}
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startY: number;
+  readonly startFraction: number;
+  dragging: boolean;
+  lastY: number;
+  lastTime: number;
+  speed: number;
+}
+
+/**
+ * A sheet over its host that the user pulls up by its grab area. Its position is a fraction of
+ * the host height: the grab area's top edge lies that fraction of the height above the host's
+ * bottom, and the panel hangs below the grab area, clipped by the host.
+ */
+export function SnappingSheet({
+  controller,
+  initialFraction,
+  snapPositions,
+  grabbingHeight,
+  grabbing,
+  sheetBelow,
+  className,
+}: SnappingSheetProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const sheet = useRef<HTMLDivElement>(null);
+  const state = useRef({ fraction: initialFraction, height: 0 });
+  const travel = useRef<Travel | undefined>(undefined);
+  const drag = useRef<Drag | undefined>(undefined);
+  const swallowClick = useRef(false);
+  const stopFollowing = useRef<(() => void) | undefined>(undefined);
+
+  const offsetFor = (fraction: number) => state.current.height * (1 - fraction);
+
+  const place = (fraction: number) => {
+    state.current.fraction = fraction;
+    if (sheet.current) sheet.current.style.transform = `translateY(${offsetFor(fraction)}px)`;
+  };
+
+  const fractionNow = () => {
+    const current = travel.current;
+    if (!current) return state.current.fraction;
+    const progress = Math.min(
+      1,
+      (performance.now() - current.startedAt) / current.motion.durationMs,
+    );
+    return current.from + (current.to - current.from) * current.motion.curve(progress);
+  };
+
+  const stopTravel = () => {
+    const current = travel.current;
+    if (!current) return;
+    const fraction = fractionNow();
+    travel.current = undefined;
+    current.animation?.cancel();
+    place(fraction);
+  };
+
+  const travelTo = (fraction: number, motion: SheetMotion) => {
+    stopTravel();
+    const from = state.current.fraction;
+    const element = sheet.current;
+    const animation =
+      element && typeof element.animate === 'function' && motion.durationMs > 0
+        ? element.animate(
+            sampleCurve(motion.curve).map((eased) => ({
+              transform: `translateY(${offsetFor(from + (fraction - from) * eased)}px)`,
+            })),
+            { duration: motion.durationMs, easing: 'linear' },
+          )
+        : undefined;
+    const current: Travel = { from, to: fraction, motion, startedAt: performance.now(), animation };
+    travel.current = current;
+    place(fraction);
+    const arrive = () => {
+      if (travel.current === current) travel.current = undefined;
+    };
+    if (animation) animation.finished.then(arrive, () => {});
+    else arrive();
+  };
+
+  useEffect(() => {
+    const controlled: ControlledSheet = {
+      snapToPosition: travelTo,
+      currentFraction: fractionNow,
+      currentPosition: () => fractionNow() * state.current.height - grabbingHeight / 2,
+    };
+    controller.attach(controlled);
+    const element = host.current;
+    const measure = () => {
+      state.current.height = element?.clientHeight ?? 0;
+      if (!travel.current) place(state.current.fraction);
+    };
+    measure();
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    if (element) observer?.observe(element);
+    return () => {
+      stopFollowing.current?.();
+      observer?.disconnect();
+      controller.detach(controlled);
+    };
+    // The sheet attaches once; its helpers read the latest state through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, grabbingHeight]);
+
+  // The finger soon leaves the grab area, so the rest of the gesture is followed on the window.
+  const followGesture = () => {
+    const stop = () => {
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+    const end = (event: PointerEvent) => {
+      if (drag.current?.pointerId !== event.pointerId) return;
+      stop();
+      onPointerEnd(event);
+    };
+    stopFollowing.current?.();
+    stopFollowing.current = stop;
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    followGesture();
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      startFraction: fractionNow(),
+      dragging: false,
+      lastY: event.clientY,
+      lastTime: event.timeStamp,
+      speed: 0,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    if (!current.dragging) {
+      if (Math.abs(event.clientY - current.startY) <= DRAG_SLOP_PX) return;
+      current.dragging = true;
+      stopTravel();
+    }
+    const height = state.current.height || 1;
+    const elapsed = Math.max(1, event.timeStamp - current.lastTime);
+    current.speed = (current.lastY - event.clientY) / height / elapsed;
+    current.lastY = event.clientY;
+    current.lastTime = event.timeStamp;
+    const lowest = grabbingHeight / height;
+    const fraction = current.startFraction + (current.startY - event.clientY) / height;
+    place(Math.min(1, Math.max(lowest, fraction)));
+  };
+
+  const onPointerEnd = (event: PointerEvent) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = undefined;
+    if (!current.dragging) return;
+    swallowClick.current = true;
+    setTimeout(() => (swallowClick.current = false), 0);
+    const projected = state.current.fraction + current.speed * PROJECTION_MS;
+    const target = snapPositions.reduce((best, position) =>
+      Math.abs(position.fraction - projected) < Math.abs(best.fraction - projected)
+        ? position
+        : best,
+    );
+    travelTo(target.fraction, target.motion);
+  };
+
+  return (
+    <div ref={host} className={['snapping-sheet', className].filter(Boolean).join(' ')}>
+      <div ref={sheet} className="snapping-sheet__sheet">
+        <div
+          className="snapping-sheet__grabbing"
+          style={{ blockSize: grabbingHeight }}
+          onPointerDown={onPointerDown}
+          onClickCapture={(event) => {
+            // A drag that began on a button is not a tap on it.
+            if (!swallowClick.current) return;
+            swallowClick.current = false;
+            event.preventDefault();
+            event.stopPropagation();
+          }}
+        >
+          {grabbing}
+        </div>
+        <div
+          className="snapping-sheet__below"
+          style={{ blockSize: `calc(100% - ${grabbingHeight}px)` }}
+        >
+          {sheetBelow}
+        </div>
+      </div>
+    </div>
+  );
+}

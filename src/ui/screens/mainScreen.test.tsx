@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdsProvider } from '../../core/provider/adsProvider';
+import { UIProvider } from '../../core/provider/uiProvider';
+import { backDispatcher } from '../../platform/back/backDispatcher';
+import { renderInApp, type RenderedInApp } from '../../../test/appHarness';
+import { silenceConsoleErrors } from '../../../test/platformHarness';
+import { MainScreen } from './mainScreen';
+import { MainScreenProvider } from './mainScreenProvider';
+import { openServerSheet, SHEET_LOWERED, SHEET_OPEN, SHEET_RESTING } from './serverSheet';
+
+const homeSetUps = vi.hoisted(() => ({ count: 0 }));
+
+// A home page with state of its own, to see when the page is kept and when it is created anew.
+vi.mock('../page/homePage', () => ({
+  BerandaPage() {
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
+      homeSetUps.count += 1;
+    }, []);
+    return (
+      <button type="button" onClick={() => setTaps(taps + 1)}>
+        home taps {taps}
+      </button>
+    );
+  },
+}));
+
+const TABS = ['Home', 'Share', 'Sponsors', 'Settings'];
+
+let app: RenderedInApp;
+
+async function showMainScreen(bodyHeight = 800) {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(bodyHeight);
+  app = await renderInApp(<MainScreen />);
+  return {
+    mainScreen: MainScreenProvider.instance(app.context),
+    sheet: UIProvider.instance(app.context).sheetController,
+  };
+}
+
+function back(): boolean {
+  let taken = false;
+  act(() => {
+    taken = backDispatcher.dispatch();
+  });
+  return taken;
+}
+const tab = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  silenceConsoleErrors();
+  homeSetUps.count = 0;
+});
+afterEach(() => app?.unmount());
+
+describe('MainScreen back action', () => {
+  it.each([0, 1, 2, 3])(
+    'with the sheet raised on tab %i first only lowers the sheet, then follows the tabs',
+    async (index) => {
+      const { mainScreen, sheet } = await showMainScreen();
+      act(() => {
+        mainScreen.pageIndex = index;
+        openServerSheet(sheet);
+      });
+      expect(sheet.currentFraction).toBeCloseTo(SHEET_OPEN);
+      expect(back()).toBe(true);
+      expect(sheet.currentFraction).toBeCloseTo(SHEET_LOWERED);
+      expect(mainScreen.pageIndex).toBe(index);
+      expect(back()).toBe(index > 0);
+      expect(mainScreen.pageIndex).toBe(Math.max(0, index - 1));
+    },
+  );
+
+  it('walks the tabs back from settings to home, then lets the app be left', async () => {
+    const { mainScreen, sheet } = await showMainScreen();
+    act(() => (mainScreen.pageIndex = 3));
+    const seen = [];
+    for (let step = 0; step < 4; step++) seen.push([back(), mainScreen.pageIndex]);
+    expect(seen).toEqual([
+      [true, 2],
+      [true, 1],
+      [true, 0],
+      [false, 0],
+    ]);
+    expect(sheet.currentFraction).toBeCloseTo(SHEET_RESTING);
+  });
+
+  it('on a body so tall that the resting sheet counts as raised, lowers it first, then follows the tabs', async () => {
+    const { mainScreen, sheet } = await showMainScreen(3000);
+    act(() => (mainScreen.pageIndex = 1));
+    expect(sheet.currentPosition).toBeGreaterThan(300);
+    expect(back()).toBe(true);
+    expect(sheet.currentFraction).toBeCloseTo(SHEET_LOWERED);
+    expect(sheet.currentPosition).toBeGreaterThan(300);
+    expect(mainScreen.pageIndex).toBe(1);
+    expect(back()).toBe(true);
+    expect(mainScreen.pageIndex).toBe(0);
+    expect(back()).toBe(false);
+  });
+});
+
+describe('MainScreen tab bar', () => {
+  it('draws the selected tab in the primary colour and the others in light grey', async () => {
+    const { mainScreen } = await showMainScreen();
+    const colours = () =>
+      TABS.map((name) => (tab(name).querySelector('span') as HTMLElement).style.color);
+    const cyan = 'rgb(30, 222, 254)';
+    const grey = 'rgb(216, 216, 216)';
+    expect(colours()).toEqual([cyan, grey, grey, grey]);
+    fireEvent.click(tab('Sponsors'));
+    expect(mainScreen.pageIndex).toBe(2);
+    expect(colours()).toEqual([grey, grey, cyan, grey]);
+    expect(tab('Sponsors')).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('keeps the page when its own tab is tapped, and creates it anew after another tab', async () => {
+    await showMainScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'home taps 0' }));
+    fireEvent.click(tab('Home'));
+    expect(screen.getByRole('button', { name: 'home taps 1' })).toBeInTheDocument();
+    expect(homeSetUps.count).toBe(1);
+    fireEvent.click(tab('Settings'));
+    expect(screen.queryByRole('button', { name: /home taps/ })).toBeNull();
+    fireEvent.click(tab('Home'));
+    expect(screen.getByRole('button', { name: 'home taps 0' })).toBeInTheDocument();
+    expect(homeSetUps.count).toBe(2);
+  });
+
+  it('does not switch tabs when a drag starts on a tab icon', async () => {
+    const { mainScreen, sheet } = await showMainScreen();
+    const share = tab('Share');
+    fireEvent.pointerDown(share, { pointerId: 1, clientY: 700 });
+    fireEvent.pointerMove(share, { pointerId: 1, clientY: 500 });
+    fireEvent.pointerUp(share, { pointerId: 1, clientY: 500 });
+    fireEvent.click(share);
+    expect(mainScreen.pageIndex).toBe(0);
+    expect(sheet.currentFraction).toBeGreaterThan(SHEET_RESTING);
+    fireEvent.click(share);
+    expect(mainScreen.pageIndex).toBe(1);
+  });
+
+  it('raises and lowers the sheet with the drag handle, named for what it does', async () => {
+    const { sheet } = await showMainScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'Show servers' }));
+    expect(sheet.currentFraction).toBeCloseTo(SHEET_OPEN);
+    fireEvent.click(screen.getByRole('button', { name: 'Hide servers' }));
+    expect(sheet.currentFraction).toBeCloseTo(SHEET_RESTING);
+  });
+});
+
+describe('MainScreen ads', () => {
+  it('starts the ad slots once, after its set-up has drawn the screen', async () => {
+    const screenDrawnAtStart: boolean[] = [];
+    const initAds = vi.spyOn(AdsProvider, 'initAds').mockImplementation(() => {
+      screenDrawnAtStart.push(document.querySelector('.main-screen') !== null);
+    });
+    await showMainScreen();
+    await waitFor(() => expect(initAds).toHaveBeenCalledTimes(1));
+    expect(screenDrawnAtStart).toEqual([true]);
+  });
+});
