@@ -99,7 +99,10 @@ export class OpenVpnEngine implements VpnEngine {
       return null;
     }
     if (!this.labState()) {
-      this.fail('lab_not_running', 'The lab is not up: run "npm run lab" as root first');
+      this.fail(
+        'lab_not_running',
+        'No lab is up, or this dev server cannot read it: run "npm run lab" and the dev server as root',
+      );
       return null;
     }
     const adapted = options.unchanged ? { config, applied: [] } : adaptConfig(config);
