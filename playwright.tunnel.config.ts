@@ -10,4 +10,6 @@ export default defineConfig({
   workers: 1,
   timeout: 90_000,
   globalSetup: './e2e/tunnel/labIsUp.ts',
+  // The dev server's log shows what OpenVPN warned about and what the engine adapted.
+  webServer: { ...(base.webServer as object), stdout: 'pipe' },
 });

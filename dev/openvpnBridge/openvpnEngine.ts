@@ -197,13 +197,15 @@ export class OpenVpnEngine implements VpnEngine {
   }
 
   private onManagement(tunnel: Tunnel, event: ManagementEvent): void {
+    // Once the engine is ending the tunnel, OpenVPN's own goodbye is not reported.
+    if (tunnel.ending) return;
     if (event.kind === 'bytecount') {
       tunnel.lastCount = event;
       const status = tunnel.traffic?.sample(event.received, event.sent, this.now());
       if (status) this.sendStatus(JSON.stringify(status));
       return;
     }
-    if (event.kind !== 'state' || tunnel.ending) return;
+    if (event.kind !== 'state') return;
     const stage = stageOf(event.state, event.reason);
     if (event.state === 'CONNECTED') {
       clearTimeout(tunnel.deadline);

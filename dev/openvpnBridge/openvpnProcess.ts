@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { existsSync, rmSync } from 'node:fs';
+import { mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,9 +30,14 @@ export interface OpenVpnRun {
 
 export type LaunchOpenVpn = (launch: OpenVpnLaunch, observer: OpenVpnObserver) => OpenVpnRun;
 
-/** OpenVPN clients still running, ended with the dev server however it exits. */
-const running = new Set<ChildProcess>();
-process.once('exit', () => running.forEach((child) => child.kill('SIGTERM')));
+/** OpenVPN clients still running, with their private directories, ended with the dev server. */
+const running = new Map<ChildProcess, string>();
+process.once('exit', () => {
+  for (const [child, directory] of running) {
+    child.kill('SIGTERM');
+    rmSync(directory, { recursive: true, force: true });
+  }
+});
 
 const SOCKET_POLLS = 100;
 const POLL_MS = 50;
@@ -90,7 +95,7 @@ export const launchOpenVpn: LaunchOpenVpn = (launch, observer) => {
       ],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
-    running.add(child);
+    running.set(child, directory);
     for (const stream of [child.stdout!, child.stderr!]) {
       createInterface({ input: stream })
         .on('line', (line) => observer.logLine(line))
@@ -101,10 +106,16 @@ export const launchOpenVpn: LaunchOpenVpn = (launch, observer) => {
       running.delete(child!);
       void finish(code);
     });
-    void attachManagement(file('management.sock'));
+    void attachManagement(directory);
   }
 
-  async function attachManagement(path: string): Promise<void> {
+  /**
+   * OpenVPN has read its configuration once its management socket is up, and its login once it
+   * is connected (it keeps both in memory), so each file goes as soon as it has been read.
+   */
+  async function attachManagement(directory: string): Promise<void> {
+    const path = join(directory, 'management.sock');
+    const forget = (name: string) => void unlink(join(directory, name)).catch(() => {});
     for (let poll = 0; poll < SOCKET_POLLS && !ended && !existsSync(path); poll += 1) {
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
     }
@@ -112,6 +123,7 @@ export const launchOpenVpn: LaunchOpenVpn = (launch, observer) => {
     const socket = connect(path);
     socket.once('connect', () => {
       management = socket;
+      forget('client.ovpn');
       socket.write('state on\nbytecount 1\n');
       if (stopping) socket.write('signal SIGTERM\n');
     });
@@ -122,6 +134,7 @@ export const launchOpenVpn: LaunchOpenVpn = (launch, observer) => {
     lines.on('line', (line) => {
       const event = parseManagementLine(line);
       if (event.kind === 'hold') socket.write('hold release\n');
+      if (event.kind === 'state' && event.state === 'CONNECTED') forget('login');
       observer.management(event);
     });
   }

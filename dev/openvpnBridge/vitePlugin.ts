@@ -22,7 +22,8 @@ export function openVpnBridge(): Plugin {
       const httpServer = server.httpServer;
       if (!httpServer) return;
       let bridge: ReturnType<BridgeModule['createBridge']> | undefined;
-      const sockets = new WebSocketServer({ noServer: true });
+      // Commands are small; a configuration is a few kilobytes.
+      const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
       httpServer.on('upgrade', (request, socket, head) => {
         const url = new URL(request.url ?? '/', 'http://bridge.invalid');
         if (url.pathname !== OPENVPN_BRIDGE_PATH) return;

@@ -1,4 +1,7 @@
 import { execFileSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { LAB, pageUrl } from '../../dev/lab/labLayout';
 
 const inClient = (command: string[]) =>
@@ -50,4 +53,12 @@ export function downloadBehindTunnel(count: number): number {
     url,
   ]);
   return Number(received);
+}
+
+/** The engine's private directories for OpenVPN, with their modes and what they hold. */
+export function engineDirectories(): { mode: number; files: string[] }[] {
+  return readdirSync(tmpdir())
+    .filter((name) => name.startsWith('quenvo-openvpn-'))
+    .map((name) => join(tmpdir(), name))
+    .map((path) => ({ mode: statSync(path).mode & 0o777, files: readdirSync(path).sort() }));
 }

@@ -4,6 +4,7 @@ import {
   clientProcesses,
   clientTunDevices,
   downloadBehindTunnel,
+  engineDirectories,
   fetchBehindTunnel,
 } from './labNamespace';
 
@@ -150,6 +151,8 @@ test('a connect opens a real tunnel to the lab, traffic shows in the status, a d
   expect(outcome.stages[0]).toBe('connecting');
   expect(outcome.stages).toEqual(expect.arrayContaining(['wait_connection', 'auth', 'assign_ip']));
   expect(clientTunDevices()).toHaveLength(1);
+  // Configuration and login are gone from disk once OpenVPN has read them.
+  expect(engineDirectories()).toEqual([{ mode: 0o700, files: ['management.sock'] }]);
   expect(clientRouteDestinations().filter((destination) => !insideLab(destination))).toEqual([]);
 
   const page1 = fetchBehindTunnel('');
@@ -176,6 +179,7 @@ test('a connect opens a real tunnel to the lab, traffic shows in the status, a d
   const stages = await disconnect(page);
   expect(stages).toEqual(['disconnecting', 'disconnected']);
   expect(clientTunDevices()).toEqual([]);
+  expect(engineDirectories()).toEqual([]);
   expect(await crashReports(page)).toEqual([]);
 });
 
