@@ -53,6 +53,10 @@ async function openApp(page: Page, query = '?engine=openvpn'): Promise<void> {
 function connect(page: Page, connection: Connection): Promise<Outcome> {
   return page.evaluate(async ({ slug, protocol, password, edit }) => {
     const load = <T>(path: string) => import(/* @vite-ignore */ path) as Promise<T>;
+    const giveUpAfter = (ms: number, seen: string[]) =>
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`No end after ${ms} ms: ${seen.join(' > ')}`)), ms),
+      );
     const { VpnProvider } = await load<VpnProviderModule>('/src/core/provider/vpnProvider.ts');
     const { TarnelVpn } = await load<TarnelVpnModule>('/src/core/utils/TarnelVPN.ts');
     const { VpnServerHttp } = await load<VpnServerHttpModule>('/src/core/https/vpnServerHttp.ts');
@@ -75,7 +79,9 @@ function connect(page: Page, connection: Connection): Promise<Outcome> {
       window.__labDownloads!.push(lastStatus?.byteIn ?? '');
     });
     // The engine's answer to "initialize" comes first, so that it is not taken for a new stage.
-    while (holder.vpnStage === undefined) await new Promise((resolve) => setTimeout(resolve, 50));
+    for (let tries = 0; tries < 100 && holder.vpnStage === undefined; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     let previous = holder.vpnStage;
     const stages: string[] = [];
     const started = performance.now();
@@ -92,7 +98,7 @@ function connect(page: Page, connection: Connection): Promise<Outcome> {
       holder.addListener(check);
     });
     await TarnelVpn.startVpn(holder.vpnConfig!);
-    await ended;
+    await Promise.race([ended, giveUpAfter(60_000, stages)]);
     return {
       stages,
       msToEnd: Math.round(performance.now() - started),
@@ -105,6 +111,10 @@ function connect(page: Page, connection: Connection): Promise<Outcome> {
 function disconnect(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const load = <T>(path: string) => import(/* @vite-ignore */ path) as Promise<T>;
+    const giveUpAfter = (ms: number, seen: string[]) =>
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`No end after ${ms} ms: ${seen.join(' > ')}`)), ms),
+      );
     const { VpnProvider } = await load<VpnProviderModule>('/src/core/provider/vpnProvider.ts');
     const { TarnelVpn } = await load<TarnelVpnModule>('/src/core/utils/TarnelVPN.ts');
     const holder = VpnProvider.instance(window.__quenvoApp!);
@@ -117,7 +127,7 @@ function disconnect(page: Page): Promise<string[]> {
       holder.addListener(check);
     });
     await TarnelVpn.stopVpn();
-    await done;
+    await Promise.race([done, giveUpAfter(10_000, stages)]);
     return stages;
   });
 }
