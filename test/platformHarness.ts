@@ -3,6 +3,7 @@ import { LocalAppServices } from '../src/platform/appServices';
 import { TestAdSdk } from '../src/platform/ads/testAdSdk';
 import { MemoryCrashReporter } from '../src/platform/crashReporter.web';
 import { storeOpener } from '../src/platform/keyValueStore';
+import { NoLaunchView } from '../src/platform/launchView';
 import { MemoryKeyValueBackend } from '../src/platform/keyValueStore.memory';
 import { NoTrackingConsent } from '../src/platform/trackingConsent';
 import { installPlatformServices, type PlatformServices } from '../src/platform/services';
@@ -45,6 +46,7 @@ export function testPlatform(
     adSdk: new TestAdSdk(),
     trackingConsent: new NoTrackingConsent(),
     openKeyValueStore: storeOpener(backend),
+    launchView: new NoLaunchView(),
     backend,
     openedUrls,
     urlOpener,

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { Preferences } from '../core/utils/preferences';
+import { useLaunchViewHiddenOnceDrawn } from '../platform/launchView';
 import { IntroScreen } from '../ui/screens/introScreen';
 import { MainScreen } from '../ui/screens/mainScreen';
 import { PrivacyPolicyIntroScreen } from '../ui/screens/privacyPolicyScreen';
@@ -19,6 +20,7 @@ export function FirstScreenView({
   readonly root: RootHandle;
 }) {
   const [preferences, setPreferences] = useState<Preferences>();
+  useLaunchViewHiddenOnceDrawn();
 
   useEffect(() => {
     let latest = true;

@@ -201,3 +201,69 @@ describe('start-up sequence', () => {
     },
   );
 });
+
+describe('the launch view', () => {
+  function recordingLaunchView() {
+    const hidden: string[] = [];
+    const launchView = {
+      hide: vi.fn(async () => {
+        hidden.push(document.body.textContent ?? '');
+      }),
+    };
+    return { launchView, hidden };
+  }
+
+  it('stays while nothing is drawn and is hidden once the splash screen has been drawn', async () => {
+    const { launchView, hidden } = recordingLaunchView();
+    let deliverTable: (table: object) => void = () => {};
+    const platform = testPlatform({}, { launchView });
+    const never = new Promise<never>(() => {});
+    const realStore = await platform.openKeyValueStore();
+    const opener = vi
+      .fn<() => Promise<KeyValueStore>>()
+      .mockResolvedValueOnce(realStore)
+      .mockReturnValue(never);
+    const container = document.body.appendChild(document.createElement('div'));
+    running = await startApp({
+      services: { ...platform, openKeyValueStore: opener },
+      container,
+      fetchTable: () => new Promise((resolve) => (deliverTable = resolve)),
+    });
+
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(launchView.hide).not.toHaveBeenCalled();
+    act(() => deliverTable({}));
+    expect(await screen.findByText('FREE')).toBeInTheDocument();
+    await waitFor(() => expect(launchView.hide).toHaveBeenCalledTimes(1));
+    expect(hidden).toEqual(['QuenvoVPN FREE']);
+  });
+
+  it('is hidden over the error view when the texts cannot be loaded', async () => {
+    silenceConsoleErrors();
+    const { launchView } = recordingLaunchView();
+    const container = document.body.appendChild(document.createElement('div'));
+    running = await startApp({
+      services: testPlatform({}, { launchView }),
+      container,
+      fetchTable: async () => {
+        throw new Error('no table');
+      },
+    });
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    await waitFor(() => expect(launchView.hide).toHaveBeenCalled());
+  });
+
+  it('reports a launch view that cannot be hidden', async () => {
+    silenceConsoleErrors();
+    const platform = testPlatform(
+      {},
+      { launchView: { hide: () => Promise.reject(new Error('no launch view plugin')) } },
+    );
+    await start(platform);
+    await waitFor(() =>
+      expect(platform.crashReporter.reports.map((report) => report.message)).toContain(
+        'Error: no launch view plugin',
+      ),
+    );
+  });
+});

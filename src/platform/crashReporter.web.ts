@@ -1,13 +1,14 @@
 import { describeError, type CrashReport, type CrashReporter } from './crashReporter';
+import { scrubText } from './crashReportScrubbing';
 
-/** Logs every report and keeps them in memory for the session. */
+/** Logs every report and keeps them in memory for the session, both scrubbed. */
 export class MemoryCrashReporter implements CrashReporter {
   readonly reports: CrashReport[] = [];
 
   recordError(error: unknown, stack: string | undefined, options: { fatal: boolean }): void {
     const report = {
-      message: describeError(error),
-      stack: stack ?? (error instanceof Error ? (error.stack ?? '') : ''),
+      message: scrubText(describeError(error)),
+      stack: scrubText(stack ?? (error instanceof Error ? (error.stack ?? '') : '')),
       fatal: options.fatal,
     };
     this.reports.push(report);

@@ -1,16 +1,47 @@
 import { LocalAppServices } from './appServices';
 import { NativeAdSdk } from './ads/nativeAdSdk';
 import { TestAdSdk } from './ads/testAdSdk';
+import type { CrashReporter } from './crashReporter';
+import { RemoteCrashReporter } from './crashReporter.remote';
 import { MemoryCrashReporter } from './crashReporter.web';
 import { CapacitorKeyValueBackend } from './keyValueStore.capacitor';
 import { storeOpener } from './keyValueStore';
 import { APP_NAME, APP_PACKAGE_NAME } from './appIdentity';
+import { NoLaunchView } from './launchView';
+import { NativeLaunchView } from './launchView.native';
 import type { PlatformInfo } from './platformInfo';
 import { StoreListing } from './storeListing';
 import { BrowserTabOpener, NativeBrowserOpener } from './urlOpener';
 import type { PlatformServices } from './services';
 import { NoTrackingConsent } from './trackingConsent';
 import { IosTrackingConsent } from './trackingConsent.native';
+
+export interface BuildFacts {
+  /** The build's mode, "development", "production" and so on. */
+  readonly mode: string;
+  readonly production: boolean;
+  /** Where crash reports go; none keeps them on the device. */
+  readonly crashReportDsn?: string;
+}
+
+/**
+ * Crash reports leave the device from the phones and from production web builds when the build
+ * names a DSN; a development build in a browser keeps them in memory for its tests.
+ */
+function crashReporting(
+  info: PlatformInfo,
+  build: BuildFacts,
+): Pick<PlatformServices, 'crashReporter' | 'appServices'> {
+  if (build.crashReportDsn && (info.isNative || build.production)) {
+    const reporter = new RemoteCrashReporter({
+      dsn: build.crashReportDsn,
+      environment: build.mode,
+    });
+    return { crashReporter: reporter, appServices: reporter };
+  }
+  const reporter: CrashReporter = new MemoryCrashReporter();
+  return { crashReporter: reporter, appServices: new LocalAppServices() };
+}
 
 /** Development builds take `?ads=failing` to try the app with an ad network that serves nothing. */
 function testAdsFail(): boolean {
@@ -21,12 +52,11 @@ function testAdsFail(): boolean {
 }
 
 /** The real facilities for the platform the app finds itself on. */
-export function createPlatformServices(info: PlatformInfo): PlatformServices {
+export function createPlatformServices(info: PlatformInfo, build: BuildFacts): PlatformServices {
   const urlOpener = info.isNative ? new NativeBrowserOpener() : new BrowserTabOpener();
   return {
     info,
-    crashReporter: new MemoryCrashReporter(),
-    appServices: new LocalAppServices(),
+    ...crashReporting(info, build),
     adSdk: info.isNative ? new NativeAdSdk() : new TestAdSdk({ failing: testAdsFail() }),
     trackingConsent:
       info.isNative && info.os === 'ios' ? new IosTrackingConsent() : new NoTrackingConsent(),
@@ -41,5 +71,6 @@ export function createPlatformServices(info: PlatformInfo): PlatformServices {
       },
       urlOpener,
     ),
+    launchView: info.isNative ? new NativeLaunchView() : new NoLaunchView(),
   };
 }

@@ -1,17 +1,25 @@
+import { scriptLocaleSubtags, type LocaleSubtags } from './localeSubtags';
+
 /** A locale as the app passes it around: a language code and, optionally, a country code. */
 export interface Locale {
   readonly languageCode: string;
   readonly countryCode?: string;
 }
 
+/** `Intl.Locale` where the web view has it, else a reader with the same canonical results. */
+function subtags(tag: string, region?: string): LocaleSubtags {
+  if (typeof Intl.Locale !== 'function') return scriptLocaleSubtags(tag, region);
+  const parsed = new Intl.Locale(tag, region ? { region } : {});
+  return { language: parsed.language, region: parsed.region };
+}
+
+function localeOf({ language, region }: LocaleSubtags): Locale {
+  return region ? { languageCode: language, countryCode: region } : { languageCode: language };
+}
+
 /** The codes as the platform reports them: deprecated subtags replaced ("in" becomes "id"). */
 export function canonicalLocale(locale: Locale): Locale {
-  const canonical = new Intl.Locale(locale.languageCode, {
-    ...(locale.countryCode ? { region: locale.countryCode } : {}),
-  });
-  return canonical.region
-    ? { languageCode: canonical.language, countryCode: canonical.region }
-    : { languageCode: canonical.language };
+  return localeOf(subtags(locale.languageCode, locale.countryCode || undefined));
 }
 
 export function localesEqual(a: Locale, b: Locale): boolean {
@@ -25,8 +33,5 @@ export function localeTag(locale: Locale): string {
 }
 
 export function localeFromTag(tag: string): Locale {
-  const parsed = new Intl.Locale(tag);
-  return parsed.region
-    ? { languageCode: parsed.language, countryCode: parsed.region }
-    : { languageCode: parsed.language };
+  return localeOf(subtags(tag));
 }

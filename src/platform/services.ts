@@ -2,6 +2,7 @@ import type { AdSdk } from './ads/adSdk';
 import type { AppServicesPlatform } from './appServices';
 import type { CrashReporter } from './crashReporter';
 import type { KeyValueStore } from './keyValueStore';
+import type { LaunchView } from './launchView';
 import type { PlatformInfo } from './platformInfo';
 import type { StoreListing } from './storeListing';
 import type { TrackingConsent } from './trackingConsent';
@@ -16,6 +17,8 @@ export interface PlatformServices {
   readonly trackingConsent: TrackingConsent;
   readonly urlOpener: UrlOpener;
   readonly storeListing: StoreListing;
+  /** The platform's launch view, hidden once the app's first view has been drawn. */
+  readonly launchView: LaunchView;
   /** Opens the key-value store; every call of a run gets the same store. */
   readonly openKeyValueStore: () => Promise<KeyValueStore>;
 }
@@ -24,6 +27,11 @@ let installed: PlatformServices | undefined;
 
 export function installPlatformServices(services: PlatformServices): void {
   installed = services;
+}
+
+/** The installed services, or undefined before start-up has installed them. */
+export function installedPlatformServices(): PlatformServices | undefined {
+  return installed;
 }
 
 export function platformServices(): PlatformServices {

@@ -3,6 +3,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { serveLocally, type LocalServer } from '../../../dev/backend/localServer';
 import type { JsonObject } from '../../platform/codecs/strictJson';
 import { ApiResponse, HttpConnection } from './httpConnection';
+import {
+  ABORT_SIGNAL_TIMEOUT,
+  removedAroundEach,
+  withAndWithout,
+} from '../../../test/platformGaps';
 import { testContext } from '../../../test/testContext';
 
 type Answer = (request: IncomingMessage, response: ServerResponse) => void;
@@ -42,7 +47,9 @@ describe('paramsToString', () => {
   });
 });
 
-describe('HttpConnection.get', () => {
+describe.each(withAndWithout(ABORT_SIGNAL_TIMEOUT))('HttpConnection.get %s', (_, remove) => {
+  removedAroundEach(remove);
+
   it('sends exactly the URL when there is no query', async () => {
     answer = reply(200, '{"success": true}');
     await connection().get(`${server.origin}/api/detail/random`, { params: {} });

@@ -1,9 +1,11 @@
 import {
   isJsonObject,
+  ownValue,
   parseJsonUtf8,
   type JsonObject,
   type JsonValue,
 } from '../../platform/codecs/strictJson';
+import { deadlineAfter } from '../../platform/deadline';
 import { jsonLike, Model, readText, readTruth, type JsonMap } from '../models/model';
 import type { AppContext } from '../provider/appContext';
 
@@ -23,11 +25,10 @@ export class ApiResponse extends Model {
   }
 
   static fromJson(json: JsonObject): ApiResponse {
-    const data = Object.hasOwn(json, 'data') ? json.data : null;
     return new ApiResponse({
       success: readTruth(json, 'success'),
       message: readText(json, 'message'),
-      data: data ?? undefined,
+      data: ownValue(json, 'data') ?? undefined,
     });
   }
 
@@ -72,10 +73,11 @@ export class HttpConnection {
     url: string,
     { params }: { params?: QueryParams } = {},
   ): Promise<ApiResponse | undefined> {
+    // On the phones the shell hands this fetch to the platform's own HTTP client, which answers
+    // with the backend's bytes as they came; the body is read and decoded here on both paths.
+    const deadline = deadlineAfter(this.timeoutMs);
     try {
-      const response = await fetch(url + this.paramsToString(params), {
-        signal: AbortSignal.timeout(this.timeoutMs),
-      });
+      const response = await fetch(url + this.paramsToString(params), { signal: deadline.signal });
       if (!response.ok) {
         await response.body?.cancel();
         return undefined;
@@ -86,6 +88,8 @@ export class HttpConnection {
     } catch {
       // The cause of a failed request is deliberately not reported anywhere.
       return undefined;
+    } finally {
+      deadline.clear();
     }
   }
 }

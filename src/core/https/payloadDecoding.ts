@@ -3,6 +3,7 @@ import { gunzip } from '../../platform/codecs/gzip';
 import {
   isJsonObject,
   JsonNumber,
+  ownValue,
   parseJsonUtf8,
   type JsonValue,
 } from '../../platform/codecs/strictJson';
@@ -23,7 +24,7 @@ export async function decodePayload(
   decrypt: PayloadDecryption,
 ): Promise<JsonValue> {
   if (!isJsonObject(data)) throw new TypeError('The payload is not a JSON object');
-  const result = Object.hasOwn(data, 'result') ? data.result : undefined;
+  const result = ownValue(data, 'result');
   const text = isEncryptedFlag(data.encrypt) ? await decrypt(result) : result;
   if (typeof text !== 'string') throw new TypeError('The payload "result" is not a JSON string');
   const unpacked = await gunzip(decodeBase64(text));

@@ -7,6 +7,7 @@ import type { AppContext } from '../provider/appContext';
 import { environment, type BackendSettings } from '../resources/environment';
 import { HttpConnection, type ApiResponse, type HttpConnectionOptions } from './httpConnection';
 import { decodePayload } from './payloadDecoding';
+import { withholdFromCrashReports } from '../../platform/crashReportScrubbing';
 
 export interface VpnServerHttpOptions extends HttpConnectionOptions {
   readonly settings?: BackendSettings;
@@ -26,7 +27,9 @@ export class VpnServerHttp extends HttpConnection {
   /** The Fernet plaintext of a sealed payload's "result", malformed UTF-8 replaced. */
   async decryptMyData(result: unknown): Promise<string> {
     if (typeof result !== 'string') throw new TypeError('The sealed "result" is not a JSON string');
-    const key = fernetKey(decodeBase64(this.settings.payloadKey.reveal()));
+    const keyText = this.settings.payloadKey.reveal();
+    withholdFromCrashReports(keyText);
+    const key = fernetKey(decodeBase64(keyText));
     const token = decodeBase64(result);
     const plaintext = await openFernetToken(token, key, { nowSeconds: Date.now() / 1000 });
     return lenientUtf8.decode(plaintext);

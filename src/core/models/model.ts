@@ -1,6 +1,7 @@
 import {
   isJsonObject,
   JsonNumber,
+  ownValue,
   type JsonObject,
   type JsonValue,
 } from '../../platform/codecs/strictJson';
@@ -43,7 +44,7 @@ export function jsonLike(value: JsonValue): JsonLike {
 
 /** The value under `key`, or undefined when the key is missing or holds null. */
 function presentValue(json: JsonObject, key: string): JsonValue | undefined {
-  const value = Object.hasOwn(json, key) ? json[key] : null;
+  const value = ownValue(json, key);
   return value === null ? undefined : value;
 }
 

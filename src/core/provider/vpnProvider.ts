@@ -1,4 +1,5 @@
 import type { Subscription } from '../../platform/channels/eventStream';
+import { withholdFromCrashReports } from '../../platform/crashReportScrubbing';
 import { VpnServerHttp } from '../https/vpnServerHttp';
 import type { VpnConfig } from '../models/vpnConfig';
 import { VpnServer } from '../models/vpnServer';
@@ -26,6 +27,7 @@ export class VpnProvider extends ChangeNotifier {
   }
 
   set vpnConfig(config: VpnConfig) {
+    withholdFromCrashReports(config.username, config.password, config.config, config.serverIp);
     this.heldConfig = config;
     this.notifyListeners();
     unawaited(

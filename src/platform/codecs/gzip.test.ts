@@ -1,5 +1,10 @@
 // @vitest-environment node
-import { gzipSync } from 'node:zlib';
+import { crc32, gzipSync } from 'node:zlib';
+import {
+  DECOMPRESSION_STREAM,
+  removedAroundEach,
+  withAndWithout,
+} from '../../../test/platformGaps';
 import { gunzip } from './gzip';
 
 const content = new TextEncoder().encode(JSON.stringify({ servers: ['a'.repeat(300)] }));
@@ -21,7 +26,17 @@ function withHeaderFields(): Uint8Array {
   return new Uint8Array([...header, ...extra, ...name, ...comment, ...stream.slice(10)]);
 }
 
-describe('gunzip', () => {
+/** The stream with a header CRC (FHCRC), off by `error` in its low byte. */
+function withHeaderCrc(error: number): Uint8Array {
+  const header = stream.slice(0, 10);
+  header[3] = 0x02;
+  const crc = crc32(header) & 0xffff;
+  return new Uint8Array([...header, (crc & 0xff) ^ error, crc >> 8, ...stream.slice(10)]);
+}
+
+describe.each(withAndWithout(DECOMPRESSION_STREAM))('gunzip %s', (_, remove) => {
+  removedAroundEach(remove);
+
   it.each([
     ['a plain stream', stream],
     ['a stream with extra, name and comment header fields', withHeaderFields()],
@@ -55,5 +70,20 @@ describe('gunzip', () => {
     ['garbage after the stream', new Uint8Array([...stream, 0x41, 0x42, 0x43, 0x44])],
   ])('rejects %s', async (_, bytes) => {
     await expect(gunzip(bytes)).rejects.toThrow(/gzip stream is invalid/);
+  });
+});
+
+describe('gunzip without DecompressionStream', () => {
+  removedAroundEach(DECOMPRESSION_STREAM.remove);
+
+  it.each([
+    ['a CRC that does not match', edit((b) => (b[b.length - 8] ^= 1)), /CRC-32 does not match/],
+    ['a length that does not match', edit((b) => (b[b.length - 1] ^= 1)), /length does not match/],
+    ['reserved flags', edit((b) => (b[3] = 0x20)), /reserved header flags/],
+    ['a header CRC that does not match', withHeaderCrc(1), /header CRC/],
+    ['bytes after the trailer', new Uint8Array([...stream, 0]), /follow the trailer/],
+    ['deflate data that breaks off', stream.slice(0, 14), /cut off/],
+  ])('names what is wrong with %s', async (_, bytes, reason) => {
+    await expect(gunzip(bytes)).rejects.toThrow(reason);
   });
 });

@@ -1,20 +1,35 @@
+import { joinedBytes } from './joinedBytes';
+
 /**
  * Unpacks a gzip stream. The platform's decoder checks the signature, the method, the header
- * fields the flags announce, the deflate data and the trailer's CRC-32 and length.
+ * fields the flags announce, the deflate data and the trailer's CRC-32 and length; web views
+ * without one (Safari before 16.4) get a script decoder with the same checks, loaded on first use.
  */
 export async function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
+  if (typeof globalThis.DecompressionStream === 'function') {
+    return invalidStreamOnFailure(() => platformGunzip(bytes));
+  }
+  const { gunzipScript } = await import('./gzipScript');
+  return invalidStreamOnFailure(async () => gunzipScript(bytes));
+}
+
+async function invalidStreamOnFailure(unpack: () => Promise<Uint8Array>): Promise<Uint8Array> {
+  try {
+    return await unpack();
+  } catch (error) {
+    const detail = error instanceof Error ? `: ${error.message}` : '';
+    throw new Error(`The gzip stream is invalid${detail}`, { cause: error });
+  }
+}
+
+async function platformGunzip(bytes: Uint8Array): Promise<Uint8Array> {
   const decompression = new DecompressionStream('gzip');
   // The bytes go straight to the writable side (jsdom's Blob has no stream()); a failure of
   // the writes surfaces on the readable side, which is read below.
   const writer = decompression.writable.getWriter();
   writer.write(bytes as Uint8Array<ArrayBuffer>).catch(() => {});
   writer.close().catch(() => {});
-  try {
-    return joined(await readAll(decompression.readable));
-  } catch (error) {
-    const detail = error instanceof Error ? `: ${error.message}` : '';
-    throw new Error(`The gzip stream is invalid${detail}`, { cause: error });
-  }
+  return joinedBytes(await readAll(decompression.readable));
 }
 
 /** Reads the chunks directly, which is cheaper than going through a Response. */
@@ -25,15 +40,4 @@ async function readAll(readable: ReadableStream<Uint8Array>): Promise<Uint8Array
     chunks.push(read.value);
   }
   return chunks;
-}
-
-function joined(chunks: Uint8Array[]): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const bytes = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
 }

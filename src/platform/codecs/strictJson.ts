@@ -37,6 +37,11 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   );
 }
 
+/** The object's own value under `key`, or undefined; works where `Object.hasOwn` is missing. */
+export function ownValue(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Decodes strict UTF-8 (a malformed sequence is an error) and parses the text as JSON. */

@@ -1,3 +1,4 @@
+import { useLaunchViewHiddenOnceDrawn } from '../launchView';
 import { canonicalLocale } from '../locale';
 import './fallbackErrorView.css';
 
@@ -37,6 +38,7 @@ export function FallbackErrorView({
 }: {
   readonly languages?: readonly string[];
 }) {
+  useLaunchViewHiddenOnceDrawn();
   const language = fallbackLanguage(languages);
   const { title, message } = TEXTS[language];
   return (

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChannelError, MissingHandlerError } from '../channels/channelErrors';
+import { ChannelSystem } from '../channels/channelSystem';
+import { bindVpnEngine } from './bindVpnEngine';
+import { ENGINE_METHODS, VpnEngineChannel } from './engineProtocol';
 import type { EventSink } from '../channels/channelSystem';
 import {
   NativeVpnEngine,
@@ -17,7 +20,7 @@ function fakePlugin() {
     initialize: vi.fn(async () => ({ value: 'connected' })),
     start: vi.fn(async () => ({})),
     stop: vi.fn(async () => ({ value: null })),
-    killSwitch: vi.fn(async () => ({ value: true })),
+    kill_switch: vi.fn(async () => ({ value: true })),
     addListener: vi.fn(
       async (eventName: PluginEventName, listener: (event: PluginReply) => void) => {
         listeners.set(eventName, listener);
@@ -51,7 +54,22 @@ describe('the native engine binding', () => {
     await expect(engine.killSwitch()).resolves.toBe(true);
     expect(plugin.initialize).toHaveBeenCalledWith(map);
     expect(plugin.start).toHaveBeenCalledWith({ config: 'c' });
+    expect(plugin.stop).toHaveBeenCalledWith({});
+    expect(plugin.kill_switch).toHaveBeenCalledWith({});
   });
+
+  it.each(ENGINE_METHODS)(
+    'reaches the plugin method of the same name for the command "%s"',
+    async (method) => {
+      const { plugin } = fakePlugin();
+      const system = new ChannelSystem();
+      bindVpnEngine(system, new NativeVpnEngine(plugin));
+      await system.invoke(VpnEngineChannel.control, method, null);
+      for (const name of ENGINE_METHODS) {
+        expect(plugin[name]).toHaveBeenCalledTimes(name === method ? 1 : 0);
+      }
+    },
+  );
 
   it.each([
     [{ code: 'UNIMPLEMENTED', message: 'not implemented on web' }, MissingHandlerError, undefined],
@@ -82,14 +100,14 @@ describe('the native engine binding', () => {
     finishAdding();
     await Promise.resolve();
 
-    listeners.get('stage')!({ value: 'auth' });
-    listeners.get('status')!({ value: '{"byte_in":"1,0 kB - 0,1 kB/s"}' });
-    listeners.get('stage')!({});
+    listeners.get(VpnEngineChannel.stage)!({ value: 'auth' });
+    listeners.get(VpnEngineChannel.status)!({ value: '{"byte_in":"1,0 kB - 0,1 kB/s"}' });
+    listeners.get(VpnEngineChannel.stage)!({});
     expect(stages.values).toEqual(['auth', null]);
     expect(statuses.values).toEqual(['{"byte_in":"1,0 kB - 0,1 kB/s"}']);
 
     stopStages();
-    await vi.waitFor(() => expect(removed).toEqual(['stage']));
+    await vi.waitFor(() => expect(removed).toEqual([VpnEngineChannel.stage]));
   });
 
   it('removes a listener that was cancelled before the plugin had added it', async () => {
@@ -97,7 +115,7 @@ describe('the native engine binding', () => {
     const stop = new NativeVpnEngine(plugin).listenStages(recordingSink().sink);
     stop();
     finishAdding();
-    await vi.waitFor(() => expect(removed).toEqual(['stage']));
+    await vi.waitFor(() => expect(removed).toEqual([VpnEngineChannel.stage]));
   });
 
   it('reports a plugin that cannot listen as an error of the stream', async () => {

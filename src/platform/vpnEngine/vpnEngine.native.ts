@@ -11,19 +11,21 @@ export interface PluginReply {
   readonly value?: StandardValue;
 }
 
-export type PluginEventName = 'stage' | 'status';
+/** The plugin's events are named after the event channels they carry. */
+export type PluginEventName = typeof VpnEngineChannel.stage | typeof VpnEngineChannel.status;
 
-/** The engine's Capacitor plugin, as docs/native-engine.md specifies it for both phones. */
-export interface VpnEnginePlugin {
-  initialize(options: StandardMap): Promise<PluginReply>;
-  start(options: StandardMap): Promise<PluginReply>;
-  stop(): Promise<PluginReply>;
-  killSwitch(): Promise<PluginReply>;
+/**
+ * The engine's Capacitor plugin, as docs/native-engine.md specifies it for both phones: its
+ * methods are the command channel's own method names, its events the event channels' names.
+ */
+export type VpnEnginePlugin = {
+  readonly [Method in EngineMethod]: (options: StandardMap) => Promise<PluginReply>;
+} & {
   addListener(
     eventName: PluginEventName,
     listener: (event: PluginReply) => void,
   ): Promise<PluginListenerHandle>;
-}
+};
 
 /** The phone's own engine, reached through its Capacitor plugin. */
 export class NativeVpnEngine implements VpnEngine {
@@ -34,34 +36,44 @@ export class NativeVpnEngine implements VpnEngine {
   ) {}
 
   initialize(argument: StandardValue): Promise<StandardValue> {
-    return call('initialize', () => this.plugin.initialize(asOptions(argument)));
+    return this.send('initialize', argument);
   }
 
   start(argument: StandardValue): Promise<StandardValue> {
-    return call('start', () => this.plugin.start(asOptions(argument)));
+    return this.send('start', argument);
   }
 
   stop(): Promise<StandardValue> {
-    return call('stop', () => this.plugin.stop());
+    return this.send('stop', null);
   }
 
   killSwitch(): Promise<StandardValue> {
-    return call('kill_switch', () => this.plugin.killSwitch());
+    return this.send('kill_switch', null);
   }
 
   listenStages(sink: EventSink): () => void {
-    return this.listen('stage', VpnEngineChannel.stage, sink);
+    return this.listen(VpnEngineChannel.stage, sink);
   }
 
   listenStatus(sink: EventSink): () => void {
-    return this.listen('status', VpnEngineChannel.status, sink);
+    return this.listen(VpnEngineChannel.status, sink);
   }
 
-  private listen(eventName: PluginEventName, channel: string, sink: EventSink): () => void {
+  private async send(method: EngineMethod, argument: StandardValue): Promise<StandardValue> {
+    let reply: PluginReply;
+    try {
+      reply = await this.plugin[method](asOptions(argument));
+    } catch (error) {
+      throw channelFailure(error, VpnEngineChannel.control, method);
+    }
+    return reply?.value ?? null;
+  }
+
+  private listen(channel: PluginEventName, sink: EventSink): () => void {
     let handle: PluginListenerHandle | undefined;
     let cancelled = false;
     this.plugin
-      .addListener(eventName, (event) => sink.success(event.value ?? null))
+      .addListener(channel, (event) => sink.success(event.value ?? null))
       .then(
         (added) => {
           if (cancelled) void added.remove();
@@ -76,20 +88,7 @@ export class NativeVpnEngine implements VpnEngine {
   }
 }
 
-async function call(
-  method: EngineMethod,
-  send: () => Promise<PluginReply>,
-): Promise<StandardValue> {
-  let reply: PluginReply;
-  try {
-    reply = await send();
-  } catch (error) {
-    throw channelFailure(error, VpnEngineChannel.control, method);
-  }
-  return reply?.value ?? null;
-}
-
-/** Plugin calls take an object; a command without a map argument sends an empty one. */
+/** Plugin calls take an object; a command without a map argument ("stop", "kill_switch") sends an empty one. */
 function asOptions(argument: StandardValue): StandardMap {
   return isStandardMap(argument) ? argument : {};
 }
