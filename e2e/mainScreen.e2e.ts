@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousAccessibilityFindings } from './support/accessibility';
 import { asReturningUser } from './support/returningUser';
 
 // The page imports the app's own modules from the dev server, sharing the running app's instances.
@@ -34,6 +35,7 @@ test('the tab bar drags the server sheet up, a release near the top opens it, ba
   await expect(handle).toBeVisible();
   await page.waitForFunction(() => window.__quenvoApp !== undefined);
   await expectSheetAt(page, 0.16);
+  await expectNoSeriousAccessibilityFindings(page);
 
   const start = (await handle.boundingBox())!;
   const x = start.x + start.width / 2;
@@ -46,6 +48,7 @@ test('the tab bar drags the server sheet up, a release near the top opens it, ba
   expect(panelTop).toBeLessThan(body.y + body.height * 0.5);
   await page.mouse.up();
   await expectSheetAt(page, 0.8);
+  await expectNoSeriousAccessibilityFindings(page);
 
   await page.goBack();
   await expectSheetAt(page, 0.13);

@@ -55,7 +55,9 @@ const screens: [string, (page: Page) => Promise<void>, string][] = [
   [
     'the error view',
     async (page) => {
-      await page.route('**/assets/languages/en.json', (route) => route.abort());
+      await page.route('**/assets/languages/en.json', (route) =>
+        route.fulfill({ body: '<!doctype html><title>Not here</title>' }),
+      );
       await page.goto(ADDRESS);
       await expect(page.getByRole('alert')).toBeVisible();
     },

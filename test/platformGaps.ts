@@ -6,6 +6,9 @@ export interface PlatformGap {
   remove(): void;
 }
 
+/** How to put back what the gaps of the current test took away. */
+const restorers: (() => void)[] = [];
+
 function withoutStatic<T extends object>(owner: T, key: keyof T & string): () => void {
   return () => {
     const original = Object.getOwnPropertyDescriptor(owner, key);
@@ -16,8 +19,6 @@ function withoutStatic<T extends object>(owner: T, key: keyof T & string): () =>
     });
   };
 }
-
-const restorers: (() => void)[] = [];
 
 export const DECOMPRESSION_STREAM: PlatformGap = {
   name: 'DecompressionStream',
@@ -32,6 +33,11 @@ export const ABORT_SIGNAL_TIMEOUT: PlatformGap = {
 export const INTL_LOCALE: PlatformGap = {
   name: 'Intl.Locale',
   remove: withoutStatic(Intl, 'Locale'),
+};
+
+export const OBJECT_HAS_OWN: PlatformGap = {
+  name: 'Object.hasOwn',
+  remove: withoutStatic(Object as { hasOwn?: unknown }, 'hasOwn'),
 };
 
 export const CRYPTO_SUBTLE: PlatformGap = {

@@ -3,9 +3,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkAnimation, serialise } from './check.mjs';
+import { heartButtonAnimation, heartParticlesAnimation } from './heart.mjs';
 import { privacyAnimation } from './privacy.mjs';
 import { skyAnimation } from './sky.mjs';
 import { speedAnimation } from './speed.mjs';
+import { supportBackgroundAnimation, toprightWaveAnimation } from './supportWaves.mjs';
 import { welcomeAnimation } from './welcome.mjs';
 
 const target = join(dirname(fileURLToPath(import.meta.url)), '../../public/assets/animations');
@@ -15,6 +17,10 @@ const animations = {
   '2.json': privacyAnimation(),
   '3.json': speedAnimation(),
   'sky.json': skyAnimation(),
+  'heart-like-button-pop.json': heartButtonAnimation(),
+  'heart-with-particles.json': heartParticlesAnimation(),
+  'topright_wave.json': toprightWaveAnimation(),
+  'background.json': supportBackgroundAnimation(),
 };
 
 mkdirSync(target, { recursive: true });

@@ -49,16 +49,12 @@ const WITHHELD_KEYS = new Set([
   'payload_key',
 ]);
 
-function escapeForPattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
 /** The text with every withheld value and everything shaped like a configuration or an address removed. */
 export function scrubText(text: string): string {
   let scrubbed = text;
   // Longest first, so a configuration goes before the address inside it.
   for (const value of [...withheld].sort((a, b) => b.length - a.length)) {
-    scrubbed = scrubbed.replace(new RegExp(escapeForPattern(value), 'g'), REMOVED);
+    scrubbed = scrubbed.split(value).join(REMOVED);
     const escaped = JSON.stringify(value).slice(1, -1);
     if (escaped !== value) scrubbed = scrubbed.split(escaped).join(REMOVED);
   }

@@ -37,7 +37,6 @@ export async function startRemoteReporting(
       integrations: (defaults) =>
         defaults.filter((integration) => !LEFT_OUT_INTEGRATIONS.has(integration.name)),
       beforeSend: (event) => scrubValue(event),
-      beforeSendTransaction: (event) => scrubValue(event),
       beforeBreadcrumb: (breadcrumb) => scrubValue(breadcrumb),
     },
     (browserOptions) => {

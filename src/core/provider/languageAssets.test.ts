@@ -80,6 +80,10 @@ const KEYS = [
   'screen_error',
   'screen_error_home',
   'settings_not_saved',
+  'home_connect',
+  'home_stop',
+  'home_support',
+  'support_close',
 ];
 const WITH_APP_NAME = ['privacypolicy_subtitle', 'share_desc', 'killswitch_step2'];
 

@@ -178,6 +178,46 @@ describe('fetching servers', () => {
     expect(catalogue.randomVpn).toHaveBeenCalledTimes(1);
   });
 
+  it('refreshInfoVPN shares one random request among callers while it runs', async () => {
+    let answer!: (config: VpnConfig) => void;
+    catalogue.randomVpn.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const fromRoot = VpnProvider.refreshInfoVPN(context);
+    const fromHomeTab = VpnProvider.refreshInfoVPN(context);
+    await vi.waitFor(() => expect(catalogue.randomVpn).toHaveBeenCalledTimes(1));
+    answer(OSLO);
+    await Promise.all([fromRoot, fromHomeTab]);
+    expect(catalogue.randomVpn).toHaveBeenCalledTimes(1);
+    expect(holder.vpnConfig).toBe(OSLO);
+    expect(notifications).toBe(1);
+  });
+
+  it.each([
+    ['an answer', OSLO],
+    ['no answer', undefined],
+  ])(
+    'a random fetch that ends with %s keeps a server picked while it ran',
+    async (_label, answer) => {
+      let deliver!: (config: VpnConfig | undefined) => void;
+      catalogue.randomVpn.mockReturnValue(new Promise((resolve) => (deliver = resolve)));
+      const refresh = VpnProvider.refreshInfoVPN(context);
+      await vi.waitFor(() => expect(catalogue.randomVpn).toHaveBeenCalled());
+      holder.vpnConfig = TOKYO;
+      deliver(answer);
+      await refresh;
+      expect(holder.vpnConfig).toBe(TOKYO);
+      expect(notifications).toBe(1);
+    },
+  );
+
+  it('refreshInfoVPN asks again after a random request that failed', async () => {
+    catalogue.randomVpn.mockRejectedValueOnce(new TypeError('bad payload'));
+    await expect(VpnProvider.refreshInfoVPN(context)).rejects.toThrow('bad payload');
+    catalogue.randomVpn.mockResolvedValue(OSLO);
+    await VpnProvider.refreshInfoVPN(context);
+    expect(catalogue.randomVpn).toHaveBeenCalledTimes(2);
+    expect(holder.vpnConfig).toBe(OSLO);
+  });
+
   it('setConfig asks for the details of the slug and protocol and holds them', async () => {
     catalogue.detailVpn.mockResolvedValue(TOKYO);
     await expect(holder.setConfig(context, 'tokyo-1', 'tcp')).resolves.toBe(TOKYO);

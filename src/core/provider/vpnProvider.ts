@@ -16,6 +16,8 @@ export class VpnProvider extends ChangeNotifier {
   private storedStage: string | undefined;
   private lastStatus: VpnStatus | undefined;
   private readonly subscriptions: Subscription[] = [];
+  /** The random fetch under way, shared by everyone who asks while it runs. */
+  private randomRequest: Promise<void> | undefined;
 
   static instance(context: AppContext): VpnProvider {
     return context.holders.lookup(VpnProvider);
@@ -97,17 +99,29 @@ export class VpnProvider extends ChangeNotifier {
     return config;
   }
 
-  async setRandom(context: AppContext): Promise<void> {
+  /** Fetches a random server and holds it; with `unlessHeld`, only if none is held on arrival. */
+  async setRandom(context: AppContext, { unlessHeld = false } = {}): Promise<void> {
     const config = await new VpnServerHttp(context).randomVpn();
-    if (config) this.vpnConfig = config;
+    if (config && !(unlessHeld && this.vpnConfig)) this.vpnConfig = config;
   }
 
-  /** Makes sure a server is held: a random one when there is none yet. */
-  static async refreshInfoVPN(context: AppContext): Promise<void> {
+  /**
+   * Makes sure a server is held: a random one when there is none yet. Callers that come while a
+   * random fetch runs share it, and its answer is held only if nothing is held by then, so a
+   * server the user has picked meanwhile stays.
+   */
+  static refreshInfoVPN(context: AppContext): Promise<void> {
     const holder = VpnProvider.instance(context);
-    if (holder.vpnConfig) return;
+    if (holder.vpnConfig) return Promise.resolve();
+    holder.randomRequest ??= holder.fetchFirstServer(context).finally(() => {
+      holder.randomRequest = undefined;
+    });
+    return holder.randomRequest;
+  }
+
+  private async fetchFirstServer(context: AppContext): Promise<void> {
     await Preferences.init();
-    await holder.setRandom(context);
+    await this.setRandom(context, { unlessHeld: true });
   }
 
   /** The app is going away: the engine's events are no longer followed. */

@@ -1,10 +1,5 @@
 import { inspect } from 'node:util';
-import {
-  backendSettingsFrom,
-  crashReportSettingsFrom,
-  SecretSetting,
-  type BuildEnv,
-} from './environment';
+import { backendSettingsFrom, SecretSetting, type BuildEnv } from './environment';
 
 const KEY = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
 const page = 'http://127.0.0.1:5173';
@@ -106,30 +101,5 @@ describe('SecretSetting', () => {
     expect(`${secret}`).not.toContain(KEY);
     expect(JSON.stringify({ secret })).not.toContain(KEY);
     expect(inspect(secret, { showHidden: true })).not.toContain(KEY);
-  });
-});
-
-describe('crashReportSettingsFrom', () => {
-  const DSN = 'https://0123abcd@reports.example/42';
-
-  it.each<[string, string | undefined, string | undefined]>([
-    ['no DSN', undefined, undefined],
-    ['an empty DSN', '  ', undefined],
-    ['a DSN', DSN, DSN],
-  ])('reads %s', (_, value, dsn) => {
-    expect(crashReportSettingsFrom({ MODE: 'production', VITE_CRASH_REPORT_DSN: value }).dsn).toBe(
-      dsn,
-    );
-  });
-
-  it.each([
-    ['not an address', 'reports.example/42'],
-    ['plain http', 'http://0123abcd@reports.example/42'],
-    ['no public key', 'https://reports.example/42'],
-    ['no project', 'https://0123abcd@reports.example/'],
-  ])('refuses a DSN that is %s', (_, value) => {
-    expect(() =>
-      crashReportSettingsFrom({ MODE: 'production', VITE_CRASH_REPORT_DSN: value }),
-    ).toThrow(/VITE_CRASH_REPORT_DSN/);
   });
 });

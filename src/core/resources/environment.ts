@@ -34,7 +34,6 @@ export interface BuildEnv {
   readonly MODE: string;
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_PAYLOAD_KEY?: string;
-  readonly VITE_CRASH_REPORT_DSN?: string;
 }
 
 const DEVELOPMENT_MODES = new Set(['development', 'test']);
@@ -87,29 +86,6 @@ function missing(name: string, mode: string): Error {
   return new Error(
     `The build setting ${name} is missing: a ${mode} build needs the backend's value`,
   );
-}
-
-/** Where crash reports are sent; without a DSN they stay on the device. */
-export interface CrashReportSettings {
-  readonly dsn?: string;
-}
-
-/** The DSN is an https address whose user part is the project's public key. */
-export function crashReportSettingsFrom(env: BuildEnv): CrashReportSettings {
-  const dsn = env.VITE_CRASH_REPORT_DSN?.trim();
-  if (!dsn) return {};
-  let url: URL;
-  try {
-    url = new URL(dsn);
-  } catch {
-    throw new Error('VITE_CRASH_REPORT_DSN is not an address');
-  }
-  if (url.protocol !== 'https:' || !url.username || url.pathname.length < 2) {
-    throw new Error(
-      'VITE_CRASH_REPORT_DSN must be an https address with the public key as its user part and the project in its path',
-    );
-  }
-  return { dsn };
 }
 
 let resolved: BackendSettings | undefined;

@@ -1,8 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import {
+  INTL_LOCALE,
+  OBJECT_HAS_OWN,
+  removedAroundEach,
+  withAndWithout,
+} from '../../../test/platformGaps';
 import { FallbackErrorView, fallbackLanguage } from './fallbackErrorView';
 
-describe('fallbackLanguage', () => {
+describe.each(withAndWithout(INTL_LOCALE, OBJECT_HAS_OWN))('fallbackLanguage %s', (_, remove) => {
+  removedAroundEach(remove);
+
   it.each<[readonly string[], string]>([
     [['id-ID', 'en-US'], 'id'],
     [['in'], 'id'],

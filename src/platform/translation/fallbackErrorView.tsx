@@ -1,5 +1,5 @@
 import { useLaunchViewHiddenOnceDrawn } from '../launchView';
-import { canonicalLocale } from '../locale';
+import { localeFromTag } from '../locale';
 import './fallbackErrorView.css';
 
 /** Built into the app, so that they show when no translation table can be had. */
@@ -23,11 +23,14 @@ export function fallbackLanguage(preferred: readonly string[]): FallbackLanguage
   for (const tag of preferred) {
     let languageCode: string;
     try {
-      languageCode = canonicalLocale({ languageCode: new Intl.Locale(tag).language }).languageCode;
+      languageCode = localeFromTag(tag).languageCode;
     } catch {
       continue;
     }
-    if (Object.hasOwn(TEXTS, languageCode)) return languageCode as FallbackLanguage;
+    // Older web views have no Object.hasOwn.
+    if (Object.prototype.hasOwnProperty.call(TEXTS, languageCode)) {
+      return languageCode as FallbackLanguage;
+    }
   }
   return 'en';
 }

@@ -1,8 +1,132 @@
-/** Placeholder until the tab's own page lands. */
-export function BerandaPage() {
+import { useEffect, useRef, useState } from 'react';
+import { useAppContext, useHolder } from '../../core/provider/appContext';
+import { VpnProvider } from '../../core/provider/vpnProvider';
+import { unawaited } from '../../core/utils/guardedScope';
+import { platformServices } from '../../platform/services';
+import { useTranslate } from '../../platform/translation/useTranslate';
+import { useDialogs } from '../../toolkit/dialogs';
+import { Icon, LINE_AWESOME } from '../../toolkit/icon';
+import { useNavigator } from '../../toolkit/navigator';
+import { VectorAnimation } from '../../toolkit/vectorAnimation';
+import { ColumnDivider } from '../components/customDivider';
+import { SubscriptionDetailScreen } from '../screens/subscriptionDetailScreen';
+import { _connectVPNClick, type ConnectFlowSurroundings } from './homeConnectFlow';
+import { CurrentServer, StatusLine, TrafficPanel } from './homeConnectionState';
+import { drawEvenOdds, RatingPrompt } from './homeRatingPrompt';
+import {
+  CONNECT_ACTION_KEY,
+  CONNECT_BUTTON_COLOR,
+  connectDecision,
+  stageDisplay,
+} from './homeStage';
+import './homePage.css';
+
+const POWER_GLYPH = 0xf011;
+
+/** The title with the heart button that opens the support screen. */
+function TitleBar() {
+  const navigator = useNavigator();
+  const translate = useTranslate();
   return (
-    <section className="tab-page">
-      <h1>BerandaPage</h1>
+    <header className="home-title-bar">
+      <h1 className="home-title-bar__title">
+        <span>QuenvoVPN </span>
+        <span className="home-title-bar__accent">VPN</span>
+      </h1>
+      <button
+        type="button"
+        className="home-title-bar__heart"
+        aria-label={translate('home_support')}
+        onClick={() => unawaited(navigator.push(<SubscriptionDetailScreen />))}
+      >
+        <VectorAnimation src="assets/animations/heart-like-button-pop.json" />
+      </button>
+    </header>
+  );
+}
+
+/** The big round button; its colour and accessible name follow the stage. */
+function ConnectButton({ onPress }: { readonly onPress: (holder: VpnProvider) => void }) {
+  const vpn = useHolder(VpnProvider);
+  const translate = useTranslate();
+  const stage = vpn.vpnStage;
+  const tone = stageDisplay(stage).tone;
+  return (
+    <div className="home-connect">
+      <button
+        type="button"
+        className="home-connect__button"
+        data-tone={tone}
+        style={{ backgroundColor: CONNECT_BUTTON_COLOR[tone] }}
+        aria-label={translate(CONNECT_ACTION_KEY[connectDecision(stage)])}
+        onClick={() => onPress(vpn)}
+      >
+        <Icon family={LINE_AWESOME} codePoint={POWER_GLYPH} size={130} color="#fff" />
+      </button>
+    </div>
+  );
+}
+
+/** While the tab is on screen, and a fresh translate function for work that outlives a render. */
+function useShownTab(translate: (key: string) => string) {
+  const shown = useRef(false);
+  const latestTranslate = useRef(translate);
+  useEffect(() => {
+    latestTranslate.current = translate;
+  });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return {
+    isShown: () => shown.current,
+    translate: (key: string) => latestTranslate.current(key),
+  };
+}
+
+export interface BerandaPageProps {
+  /** The draw that decides whether a rating prompt that falls due is shown; even odds. */
+  readonly randomBoolean?: () => boolean;
+}
+
+/** The home tab: the connection's state, the connect button and the current server. */
+export function BerandaPage({ randomBoolean = drawEvenOdds }: BerandaPageProps) {
+  const context = useAppContext();
+  const dialogs = useDialogs();
+  const tab = useShownTab(useTranslate());
+  const [ratingPrompt] = useState(
+    () => new RatingPrompt({ dialogs, translate: tab.translate, randomBoolean }),
+  );
+
+  useEffect(() => {
+    unawaited(VpnProvider.refreshInfoVPN(context));
+  }, [context]);
+  useEffect(() => () => ratingPrompt.dispose(), [ratingPrompt]);
+
+  const surroundings: ConnectFlowSurroundings = {
+    context,
+    dialogs,
+    translate: tab.translate,
+    isShown: tab.isShown,
+    ratingPrompt,
+  };
+  return (
+    <section className="home-page">
+      <TitleBar />
+      <div className="home-page__body">
+        <div className="home-page__column">
+          <ColumnDivider height={20} />
+          <StatusLine />
+          <ColumnDivider height={20} />
+          <ConnectButton onPress={(holder) => unawaited(_connectVPNClick(holder, surroundings))} />
+          <ColumnDivider height={20} />
+          <CurrentServer />
+          {platformServices().info.os === 'android' ? <TrafficPanel /> : null}
+          <ColumnDivider height={90} />
+        </div>
+      </div>
     </section>
   );
 }

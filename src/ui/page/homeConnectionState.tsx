@@ -1,0 +1,110 @@
+import { useId, useState } from 'react';
+import { useAppContext, useHolder } from '../../core/provider/appContext';
+import { VpnProvider } from '../../core/provider/vpnProvider';
+import { useTranslate } from '../../platform/translation/useTranslate';
+import { CustomImage } from '../components/customImage';
+import { RowDivider } from '../components/customDivider';
+import { _changeLocationClick } from './homeConnectFlow';
+import { flagPicture, STATE_WORD_COLOR, stageDisplay, trafficText } from './homeStage';
+
+/** "Welcome, your connection is …", ending in the state word; announced on every change. */
+export function StatusLine() {
+  const vpn = useHolder(VpnProvider);
+  const translate = useTranslate();
+  const display = stageDisplay(vpn.vpnStage);
+  const word = display.wordKey !== undefined ? translate(display.wordKey) : (display.word ?? '');
+  return (
+    <p className="home-status" role="status" aria-live="polite">
+      <span className="home-status__welcome">{`${translate('welcome')},\n`}</span>
+      <span className="home-status__connection">{`${translate('your_connection')} `}</span>
+      <span
+        className="home-status__word"
+        data-tone={display.tone}
+        style={{ color: STATE_WORD_COLOR[display.tone] }}
+      >
+        {word.toUpperCase()}
+      </span>
+    </p>
+  );
+}
+
+function Flag({ flag }: { readonly flag: string | undefined }) {
+  const picture = flagPicture(flag);
+  const [missing, setMissing] = useState<string>();
+  if (!picture) return <span className="home-server__flag home-server__flag--none" />;
+  // A country the app has no picture for keeps the row's layout without a broken image.
+  if (missing === picture.src) return <span className="home-server__flag" />;
+  if (picture.kind === 'web') {
+    return (
+      <span className="home-server__flag">
+        <CustomImage url={picture.src} />
+      </span>
+    );
+  }
+  return (
+    <img
+      className="home-server__flag"
+      src={`${import.meta.env.BASE_URL}${picture.src}`}
+      width={30}
+      height={30}
+      alt=""
+      onError={() => setMissing(picture.src)}
+    />
+  );
+}
+
+/** The server the next connect uses; a tap raises the server sheet. */
+export function CurrentServer() {
+  const context = useAppContext();
+  const vpn = useHolder(VpnProvider);
+  const translate = useTranslate();
+  const captionId = useId();
+  const serverId = useId();
+  const config = vpn.vpnConfig;
+  return (
+    <div className="home-server">
+      <span id={captionId} className="home-server__caption">
+        {translate('current_location')}
+      </span>
+      <button
+        type="button"
+        className="home-server__button"
+        aria-labelledby={`${captionId} ${serverId}`}
+        onClick={() => _changeLocationClick(context)}
+      >
+        <Flag flag={config?.flag} />
+        <RowDivider />
+        <span id={serverId} className="home-server__text">
+          <span className="home-server__name">{config?.name || 'Select server...'}</span>
+          {config?.protocol ? (
+            <>
+              {' '}
+              <span className="home-server__protocol">{config.protocol.toUpperCase()}</span>
+            </>
+          ) : null}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+/** Download and upload figures as the engine reports them. */
+export function TrafficPanel() {
+  const vpn = useHolder(VpnProvider);
+  const translate = useTranslate();
+  const status = vpn.vpnStatus;
+  const columns = [
+    { key: 'download', text: trafficText(status?.byteIn) },
+    { key: 'upload', text: trafficText(status?.byteOut) },
+  ];
+  return (
+    <dl className="home-traffic">
+      {columns.map(({ key, text }) => (
+        <div key={key} className="home-traffic__column" data-testid={`traffic-${key}`}>
+          <dt className="home-traffic__heading">{translate(key)}</dt>
+          <dd className="home-traffic__figure">{text}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}

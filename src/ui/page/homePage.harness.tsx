@@ -1,0 +1,91 @@
+import { act } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, vi, type MockInstance } from 'vitest';
+import { VpnServerHttp } from '../../core/https/vpnServerHttp';
+import type { VpnConfig } from '../../core/models/vpnConfig';
+import { VpnProvider } from '../../core/provider/vpnProvider';
+import type { OperatingSystem } from '../../platform/platformInfo';
+import { installScriptedEngine } from '../../platform/vpnEngine/testing/scriptedEngine';
+import { installVpnChannels } from '../../platform/vpnEngine/vpnChannels';
+import { NavigatorHost } from '../../toolkit/navigator';
+import { renderInApp, type RenderedInApp } from '../../../test/appHarness';
+import { silenceConsoleErrors, testPlatform } from '../../../test/platformHarness';
+import { BerandaPage } from './homePage';
+
+/** The backend as the home tab meets it; each `showHome` says what the two requests answer. */
+export const catalogue = {} as {
+  randomVpn: MockInstance<VpnServerHttp['randomVpn']>;
+  detailVpn: MockInstance<VpnServerHttp['detailVpn']>;
+};
+
+let shown: RenderedInApp | undefined;
+
+afterEach(() => {
+  vi.useRealTimers();
+  shown?.unmount();
+  shown = undefined;
+  installVpnChannels(undefined);
+});
+
+/** The home tab with a control that takes it off screen, as a switch to another tab does. */
+function HomeUntilHidden({ randomBoolean }: { readonly randomBoolean: () => boolean }) {
+  const [visible, setVisible] = useState(true);
+  return (
+    <>
+      {visible ? <BerandaPage randomBoolean={randomBoolean} /> : null}
+      <button type="button" onClick={() => setVisible(false)}>
+        leave the home tab
+      </button>
+    </>
+  );
+}
+
+export interface HomeOptions {
+  /** The server held once the tab is shown. */
+  readonly held?: VpnConfig;
+  /** What the backend answers for a random server. */
+  readonly randomServer?: VpnConfig;
+  /** The stage as the engine last reported it. */
+  readonly stage?: string;
+  readonly os?: OperatingSystem;
+  /** Entries already in the preference store. */
+  readonly store?: Record<string, boolean | string>;
+  readonly randomBoolean?: () => boolean;
+  /** The translation table in force; English unless given. */
+  readonly texts?: Record<string, string>;
+}
+
+/** Shows the home tab over the scripted engine, with the app's holders, dialogs and navigator. */
+export async function showHome({
+  held,
+  randomServer,
+  stage,
+  os = 'android',
+  store = {},
+  randomBoolean = () => false,
+  texts,
+}: HomeOptions = {}) {
+  silenceConsoleErrors();
+  // Every test's spies are restored after it.
+  catalogue.randomVpn = vi
+    .spyOn(VpnServerHttp.prototype, 'randomVpn')
+    .mockResolvedValue(randomServer);
+  catalogue.detailVpn = vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockResolvedValue(undefined);
+  const engine = installScriptedEngine();
+  const platform = testPlatform(
+    store,
+    os === 'ios' ? { info: { os: 'ios', isNative: false } } : {},
+  );
+  shown = await renderInApp(
+    <NavigatorHost transition={os}>
+      <HomeUntilHidden randomBoolean={randomBoolean} />
+    </NavigatorHost>,
+    { platform, texts },
+  );
+  const vpn = VpnProvider.instance(shown.context);
+  act(() => {
+    if (held) vpn.vpnConfig = held;
+    if (stage !== undefined) vpn.vpnStage = stage;
+  });
+  return { ...shown, engine, vpn };
+}
