@@ -2,13 +2,14 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { MIN_ANDROID_WEBVIEW_VERSION } from './capacitor.config.ts';
 import { catalogueStandIn } from './dev/backend/vitePlugin.ts';
+import { openVpnBridge } from './dev/openvpnBridge/vitePlugin.ts';
 import { crashReportSettingsFrom } from './src/core/resources/crashReportSettings.ts';
 
 export default defineConfig(({ mode }) => {
   // A malformed DSN stops the build here rather than leaving the phones with a blank page.
   crashReportSettingsFrom(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react(), catalogueStandIn()],
+    plugins: [react(), catalogueStandIn(), openVpnBridge()],
     // The oldest web views of the phone shells: iOS 15's and the shell's oldest Android WebView.
     build: { target: ['es2020', 'safari15', `chrome${MIN_ANDROID_WEBVIEW_VERSION}`] },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },

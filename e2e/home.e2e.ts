@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousAccessibilityFindings } from './support/accessibility';
+import { connectButton, disconnectThroughTheQuestion, stateWord } from './support/homeTab';
 import { asReturningUser } from './support/returningUser';
 
 const GREEN = 'rgb(76, 175, 80)';
@@ -7,10 +8,6 @@ const RED = 'rgb(244, 67, 54)';
 
 const crashReports = (page: Page) =>
   page.evaluate(() => (window.__quenvoCrashReports ?? []).map((report) => report.message));
-
-const connectButton = (page: Page) =>
-  page.getByRole('button', { name: /^(Connect|Disconnect|Stop)$/ });
-const stateWord = (page: Page) => page.getByRole('status').locator('.home-status__word');
 
 /** The name of the server the backend hands out at random, as the app receives it. */
 async function randomServerName(page: Page, start: () => Promise<void>): Promise<string> {
@@ -77,12 +74,6 @@ function downloadedBytes(figure: string): number {
   if (!match) throw new Error(`Not a traffic figure: ${figure}`);
   const scale = { B: 1, kB: 1e3, MB: 1e6, GB: 1e9 }[match[3] as 'B' | 'kB' | 'MB' | 'GB'];
   return Number(`${match[1]}.${match[2]}`) * scale;
-}
-
-/** A full-screen ad may follow the disconnect question; it goes by its own close button. */
-async function closeAdIfShown(page: Page) {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  if (await close.isVisible()) await close.click();
 }
 
 async function shoot(page: Page, testInfo: TestInfo, name: string) {
@@ -155,13 +146,7 @@ test('on iOS there is no traffic panel and each start is preceded by "initialize
   for (let round = 0; round < 2; round += 1) {
     await connectButton(page).click();
     await expect(stateWord(page)).toHaveText('PROTECTED', { timeout: 10_000 });
-    await connectButton(page).click();
-    await page
-      .getByRole('dialog', { name: 'Disconnect?' })
-      .getByRole('button', { name: 'Disconnect' })
-      .click();
-    await expect(stateWord(page)).toHaveText('UNPROTECTED', { timeout: 10_000 });
-    await closeAdIfShown(page);
+    await disconnectThroughTheQuestion(page);
   }
   expect((await seen()).commands).toEqual([
     'initialize',

@@ -23,6 +23,8 @@ export interface CatalogueServer {
   readonly sealed: boolean;
   readonly username: string;
   readonly password: string;
+  /** Its own configuration template, in place of the catalogue's. */
+  readonly configTemplate?: string;
 }
 
 export interface Catalogue {
@@ -76,7 +78,7 @@ export function detailEntry(
     port,
     slug: server.slug,
   };
-  const config = catalogue.configTemplate.replace(
+  const config = (server.configTemplate ?? catalogue.configTemplate).replace(
     /\{\{(\w+)\}\}/g,
     (_, key: string) => values[key] ?? '',
   );

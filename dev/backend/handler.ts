@@ -16,7 +16,8 @@ export const FAULTS_PATH = '__stand-in/faults';
 
 export interface CatalogueStandInOptions {
   readonly payloadKey: string;
-  readonly catalogue?: Catalogue;
+  /** A function gives the catalogue afresh for every request. */
+  readonly catalogue?: Catalogue | (() => Catalogue);
   readonly faults?: FaultSwitch;
   readonly random?: () => number;
 }
@@ -40,7 +41,8 @@ const failed = (status: number, message: string): Answer => ({
 });
 
 export function createCatalogueHandler(options: CatalogueStandInOptions): CatalogueHandler {
-  const catalogue = options.catalogue ?? loadCatalogue();
+  const given = options.catalogue ?? loadCatalogue();
+  const currentCatalogue = typeof given === 'function' ? given : () => given;
   const faults = options.faults ?? new FaultSwitch();
   const random = options.random ?? Math.random;
 
@@ -50,6 +52,7 @@ export function createCatalogueHandler(options: CatalogueStandInOptions): Catalo
     origin: string,
     fault: Fault | undefined,
   ): Answer {
+    const catalogue = currentCatalogue();
     const objects = (servers: ServerObject[]) =>
       fault === 'number-for-string'
         ? servers.map((server) => ({ ...server, port: Number(server.port) }))

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import type { Connect, Logger, Plugin, ResolvedConfig } from 'vite';
 import { sponsorStandInPort } from '../../src/core/resources/sponsorStandIn.ts';
 import { developmentPayloadKey } from './developmentKey.ts';
+import { catalogueWithLab } from '../lab/labCatalogue.ts';
+import { loadCatalogue } from './catalogue.ts';
 import { createCatalogueHandler, type CatalogueHandler } from './handler.ts';
 import { startSponsorStandIn } from './sponsors.ts';
 import { serveWebsitePage } from './websitePages.ts';
@@ -45,6 +47,8 @@ export function catalogueStandIn(): Plugin {
 
   const middleware: Connect.NextHandleFunction = (request, response, next) => {
     handler ??= createCatalogueHandler({
+      // While the lab is up its servers join the catalogue (`npm run lab`).
+      catalogue: catalogueWithLab(loadCatalogue()),
       payloadKey:
         config.env.VITE_PAYLOAD_KEY || developmentPayloadKey(config.envDir || config.root),
     });

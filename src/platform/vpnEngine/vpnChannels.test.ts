@@ -31,6 +31,8 @@ describe('choosing the engine', () => {
     [BROWSER, '?engine=missing', true, 'missing'],
     [BROWSER, '?platform=ios&engine=failing', true, 'failing'],
     [BROWSER, '?engine=garbled', true, 'garbled'],
+    [BROWSER, '?engine=openvpn&config=unchanged', true, 'openvpn'],
+    [BROWSER, '?engine=openvpn', false, 'simulated'],
     [BROWSER, '?engine=unknown', true, 'simulated'],
     [BROWSER, '?engine=failing', false, 'simulated'],
   ])(

@@ -2,8 +2,10 @@ import { ChannelSystem } from '../channels/channelSystem';
 import type { PlatformInfo } from '../platformInfo';
 import { platformServices } from '../services';
 import { bindVpnEngine } from './bindVpnEngine';
+import { OPENVPN_BRIDGE_PATH, UNCHANGED_CONFIG_QUERY } from './bridgeProtocol';
 import { FailingVpnEngine, garbledStatusText } from './developmentEngines';
 import type { VpnEngine } from './engineProtocol';
+import { bridgeUrl, OpenVpnBridgeEngine } from './openVpnBridgeEngine';
 import { SimulatedVpnEngine } from './simulatedVpnEngine';
 import { NativeVpnEngine } from './vpnEngine.native';
 
@@ -11,17 +13,21 @@ declare global {
   interface Window {
     /** Development builds only: the browser's engine, for end-to-end tests to look into. */
     __quenvoSimulatedEngine?: SimulatedVpnEngine;
+    /** Development builds only: the lab's OpenVPN engine, with its failure reasons. */
+    __quenvoOpenVpnEngine?: OpenVpnBridgeEngine;
   }
 }
 
 /**
  * Which engine answers on the engine channels. Development builds running in a browser take
  * `?engine=missing` (no handler at all), `?engine=failing` (every command fails) or
- * `?engine=garbled` (malformed status events) from the address.
+ * `?engine=garbled` (malformed status events) from the address, and `?engine=openvpn` (a real
+ * OpenVPN client in the lab, through the dev server's bridge; add `&config=unchanged` to hand
+ * it the configuration without the engine's adaptations).
  */
-export type EngineChoice = 'native' | 'simulated' | 'missing' | 'failing' | 'garbled';
+export type EngineChoice = 'native' | 'simulated' | 'missing' | 'failing' | 'garbled' | 'openvpn';
 
-const DEVELOPMENT_CHOICES: readonly EngineChoice[] = ['missing', 'failing', 'garbled'];
+const DEVELOPMENT_CHOICES: readonly EngineChoice[] = ['missing', 'failing', 'garbled', 'openvpn'];
 
 export function engineChoice(
   info: PlatformInfo,
@@ -43,6 +49,14 @@ export function createEngine(choice: EngineChoice): VpnEngine | undefined {
       return new SimulatedVpnEngine({ statusText: garbledStatusText });
     case 'failing':
       return new FailingVpnEngine();
+    case 'openvpn':
+      return new OpenVpnBridgeEngine(
+        bridgeUrl(
+          globalThis.location,
+          OPENVPN_BRIDGE_PATH,
+          globalThis.location.search.includes(UNCHANGED_CONFIG_QUERY) ? UNCHANGED_CONFIG_QUERY : '',
+        ),
+      );
     case 'missing':
       return undefined;
   }
@@ -69,5 +83,6 @@ function chooseVpnChannels(): ChannelSystem {
   const channels = new ChannelSystem();
   if (engine) bindVpnEngine(channels, engine);
   if (development && engine instanceof SimulatedVpnEngine) window.__quenvoSimulatedEngine = engine;
+  if (development && engine instanceof OpenVpnBridgeEngine) window.__quenvoOpenVpnEngine = engine;
   return channels;
 }

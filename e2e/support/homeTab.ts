@@ -1,0 +1,28 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The home tab's connect button, by the name it has at each stage. */
+export const connectButton = (page: Page) =>
+  page.getByRole('button', { name: /^(Connect|Disconnect|Stop)$/ });
+
+/** The last word of the status line: protected, unprotected or the stage. */
+export const stateWord = (page: Page) => page.getByRole('status').locator('.home-status__word');
+
+/** A full-screen ad may follow the disconnect question; it goes by its own close button. */
+export async function closeAdIfShown(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close ad' });
+  if (await close.isVisible()) await close.click();
+}
+
+/**
+ * Taps the button of a connected tunnel, answers "Disconnect" to the question, waits for the
+ * status line to read unprotected and closes the ad that may follow.
+ */
+export async function disconnectThroughTheQuestion(page: Page): Promise<void> {
+  await connectButton(page).click();
+  await page
+    .getByRole('dialog', { name: 'Disconnect?' })
+    .getByRole('button', { name: 'Disconnect' })
+    .click();
+  await expect(stateWord(page)).toHaveText('UNPROTECTED', { timeout: 10_000 });
+  await closeAdIfShown(page);
+}

@@ -1,0 +1,142 @@
+import { expect, type Page } from '@playwright/test';
+import { connectButton, disconnectThroughTheQuestion, stateWord } from '../support/homeTab';
+import { asReturningUser } from '../support/returningUser';
+
+// The page imports the app's own modules from the dev server, sharing the running app's instances.
+type VpnProviderModule = typeof import('../../src/core/provider/vpnProvider');
+type TarnelVpnModule = typeof import('../../src/core/utils/TarnelVPN');
+type VpnServerHttpModule = typeof import('../../src/core/https/vpnServerHttp');
+type VpnServerModule = typeof import('../../src/core/models/vpnServer');
+type VpnConfigModule = typeof import('../../src/core/models/vpnConfig');
+
+interface HomeLog {
+  /** When the connect button was last pressed. */
+  clicks: number[];
+  /** Every state word the status line showed, with when it appeared. */
+  words: { word: string; at: number }[];
+}
+
+declare global {
+  interface Window {
+    __labHome?: HomeLog;
+  }
+}
+
+export interface LabConnection {
+  readonly slug: string;
+  readonly protocol: 'udp' | 'tcp';
+  /** Held in place of the catalogue's password. */
+  readonly password?: string;
+  /** A change to the catalogue's configuration text: [what, by what]. */
+  readonly edit?: readonly [string, string];
+}
+
+export const downloadFigure = (page: Page) => page.getByTestId('traffic-download').locator('dd');
+
+/** Opens the app on its home tab, with the lab's OpenVPN engine and no rating prompt. */
+export async function openHomeTab(page: Page, query = '?engine=openvpn'): Promise<void> {
+  await asReturningUser(page);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.show_dialog', 'true'));
+  await page.goto(`/${query}`);
+  await expect(stateWord(page)).toHaveText('UNPROTECTED');
+  await page.evaluate(() => {
+    const log: HomeLog = { clicks: [], words: [] };
+    window.__labHome = log;
+    const word = () => document.querySelector('.home-status__word')?.textContent ?? '';
+    new MutationObserver(() => {
+      if (log.words.at(-1)?.word !== word())
+        log.words.push({ word: word(), at: performance.now() });
+    }).observe(document.querySelector('[role="status"]')!, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    document.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element).closest('.home-connect__button')) {
+          log.clicks.push(performance.now());
+        }
+      },
+      true,
+    );
+  });
+}
+
+/**
+ * Makes a lab server the held one, as picking it in the server list does: its details fetched
+ * by the app's own client, written to the holder once the start-up server is in.
+ */
+export async function holdServer(page: Page, connection: LabConnection): Promise<string> {
+  const name = await page.evaluate(async ({ slug, protocol, password, edit }) => {
+    const load = <T>(path: string) => import(/* @vite-ignore */ path) as Promise<T>;
+    const { VpnProvider } = await load<VpnProviderModule>('/src/core/provider/vpnProvider.ts');
+    const { VpnServerHttp } = await load<VpnServerHttpModule>('/src/core/https/vpnServerHttp.ts');
+    const { VpnServer } = await load<VpnServerModule>('/src/core/models/vpnServer.ts');
+    const { VpnConfig } = await load<VpnConfigModule>('/src/core/models/vpnConfig.ts');
+    const context = window.__quenvoApp!;
+    const holder = VpnProvider.instance(context);
+    for (let tries = 0; tries < 100 && !holder.vpnConfig; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const details = await new VpnServerHttp(context).detailVpn(new VpnServer({ slug, protocol }));
+    if (!details?.config) throw new Error(`The catalogue has no details for ${slug}`);
+    holder.vpnConfig = new VpnConfig({
+      ...details,
+      password: password ?? details.password,
+      config: edit ? details.config.replace(edit[0], edit[1]) : details.config,
+    });
+    return details.name ?? '';
+  }, connection);
+  await expect(page.getByRole('button', { name: `Current location ${name}` })).toBeVisible();
+  return name;
+}
+
+export interface TapOutcome {
+  /** The state words the status line showed after the tap, in order. */
+  readonly words: string[];
+  /** From the tap to the last of those words. */
+  readonly ms: number;
+  /** OpenVPN's reasons for failed connections so far, as the engine kept them. */
+  readonly reasons: string[];
+}
+
+/** Taps the connect button and waits until the status line reads `until` after the tap. */
+export async function tapConnect(page: Page, until: string): Promise<TapOutcome> {
+  const from = await page.evaluate(() => window.__labHome!.words.length);
+  await connectButton(page).click();
+  await page.waitForFunction(
+    ([start, word]) =>
+      window.__labHome!.words.slice(start as number).some((seen) => seen.word === word),
+    [from, until] as const,
+    { timeout: 60_000 },
+  );
+  return page.evaluate((start) => {
+    const log = window.__labHome!;
+    const seen = log.words.slice(start);
+    return {
+      words: seen.map(({ word }) => word),
+      ms: Math.round(seen.at(-1)!.at - log.clicks.at(-1)!),
+      reasons: [...(window.__quenvoOpenVpnEngine?.reasons ?? [])],
+    };
+  }, from);
+}
+
+/** Disconnects through the question; gives the state words the status line showed on the way. */
+export async function disconnectByQuestion(page: Page): Promise<string[]> {
+  const from = await page.evaluate(() => window.__labHome!.words.length);
+  await disconnectThroughTheQuestion(page);
+  return page.evaluate(
+    (start) => window.__labHome!.words.slice(start).map(({ word }) => word),
+    from,
+  );
+}
+
+/** Ends whatever tunnel a failed test may have left, through the engine itself. */
+export async function stopAnyTunnel(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const load = <T>(path: string) => import(/* @vite-ignore */ path) as Promise<T>;
+    const { TarnelVpn } = await load<TarnelVpnModule>('/src/core/utils/TarnelVPN.ts');
+    await TarnelVpn.stopVpn();
+  });
+}

@@ -1,0 +1,64 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { LAB, pageUrl } from '../../dev/lab/labLayout';
+
+const inClient = (command: string[]) =>
+  execFileSync('ip', ['netns', 'exec', LAB.clientNamespace, ...command], {
+    encoding: 'utf8',
+    timeout: 15_000,
+  });
+
+/** The tun devices of the lab's client namespace, by name. */
+export function clientTunDevices(): string[] {
+  return inClient(['ip', '-o', 'link', 'show', 'type', 'tun'])
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => line.split(':')[1].trim());
+}
+
+/** The destinations the client namespace has routes to. */
+export const clientRouteDestinations = () =>
+  inClient(['ip', '-4', 'route', 'show', 'table', 'all'])
+    .split('\n')
+    .filter(Boolean)
+    .map(
+      (line) => line.split(' ')[line.startsWith('local') || line.startsWith('broadcast') ? 1 : 0],
+    );
+
+/** The processes running in the lab's client namespace. */
+export const clientProcesses = () =>
+  execFileSync('ip', ['netns', 'pids', LAB.clientNamespace], { encoding: 'utf8' })
+    .split(/\s+/)
+    .filter(Boolean);
+
+/** Fetches a path of the page behind the tunnel from inside the client namespace. */
+export function fetchBehindTunnel(path: string): string {
+  return inClient(['curl', '--silent', '--show-error', '--max-time', '10', `${pageUrl()}${path}`]);
+}
+
+/** Downloads the given number of bytes from the page behind the tunnel; gives the count received. */
+export function downloadBehindTunnel(count: number): number {
+  const url = `${pageUrl()}bytes?count=${count}`;
+  const received = inClient([
+    'curl',
+    '--silent',
+    '--max-time',
+    '10',
+    '-o',
+    '/dev/null',
+    '-w',
+    '%{size_download}',
+    url,
+  ]);
+  return Number(received);
+}
+
+/** The engine's private directories for OpenVPN, with their modes and what they hold. */
+export function engineDirectories(): { mode: number; files: string[] }[] {
+  return readdirSync(tmpdir())
+    .filter((name) => name.startsWith('quenvo-openvpn-'))
+    .map((name) => join(tmpdir(), name))
+    .map((path) => ({ mode: statSync(path).mode & 0o777, files: readdirSync(path).sort() }));
+}

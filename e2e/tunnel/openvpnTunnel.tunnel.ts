@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  disconnectByQuestion,
+  downloadFigure,
+  holdServer,
+  openHomeTab,
+  stopAnyTunnel,
+  tapConnect,
+  type LabConnection,
+} from './homeTab';
+import {
+  clientProcesses,
+  clientRouteDestinations,
+  clientTunDevices,
+  downloadBehindTunnel,
+  engineDirectories,
+  fetchBehindTunnel,
+} from './labNamespace';
+import { stateWord } from '../support/homeTab';
+
+const PAGE_TEXT = 'Inside the QuenvoVPN lab tunnel';
+const UNIT_BYTES: Record<string, number> = { kB: 1024, MB: 1024 ** 2, GB: 1024 ** 3 };
+
+/** The total of a traffic figure such as "1,2 MB - 18,4 kB/s", in bytes. */
+function totalBytes(text: string): number {
+  const match = /^(\d+),(\d) (kB|MB|GB) - \d+,\d (kB|MB|GB)\/s$/.exec(text);
+  if (!match) throw new Error(`Not a traffic figure: "${text}"`);
+  return Number(`${match[1]}.${match[2]}`) * UNIT_BYTES[match[3]];
+}
+
+const insideLab = (destination: string) => /^(10\.83\.|127\.)/.test(destination);
+const crashReports = (page: Page) => page.evaluate(() => window.__quenvoCrashReports ?? []);
+
+test.describe.configure({ mode: 'serial' });
+
+test.afterEach(async ({ page }) => {
+  await stopAnyTunnel(page).catch(() => {});
+});
+
+test('a tap on connect opens a real tunnel to the lab, traffic shows, the question closes it', async ({
+  page,
+}, testInfo) => {
+  expect(clientRouteDestinations().filter((destination) => !insideLab(destination))).toEqual([]);
+  await openHomeTab(page);
+  await holdServer(page, { slug: 'lab-udp', protocol: 'udp' });
+
+  const tap = await tapConnect(page, 'PROTECTED');
+  console.log(`udp from the home tab: ${tap.words.join(' > ')} in ${tap.ms} ms from the tap`);
+  expect(tap.words[0]).toBe('CONNECTING');
+  expect(tap.words).toEqual(expect.arrayContaining(['WAIT CONNECTION', 'AUTH', 'ASSIGN IP']));
+  expect(tap.words.at(-1)).toBe('PROTECTED');
+  expect(clientTunDevices()).toHaveLength(1);
+  // Configuration and login are gone from disk once OpenVPN has read them.
+  expect(engineDirectories()).toEqual([{ mode: 0o700, files: ['management.sock'] }]);
+  expect(clientRouteDestinations().filter((destination) => !insideLab(destination))).toEqual([]);
+
+  const behind = fetchBehindTunnel('');
+  expect(behind).toContain(PAGE_TEXT);
+  expect(behind).toMatch(/You came from 10\.83\.8\.\d+\./);
+
+  await expect(downloadFigure(page)).not.toHaveText('0,0 kB - 0,0 kB/s');
+  const before = totalBytes((await downloadFigure(page).textContent())!);
+  expect(downloadBehindTunnel(3 * 1024 * 1024)).toBe(3 * 1024 * 1024);
+  await expect
+    .poll(async () => totalBytes((await downloadFigure(page).textContent())!), { timeout: 10_000 })
+    .toBeGreaterThan(before + 3 * 1024 * 1024);
+  expect(totalBytes((await downloadFigure(page).textContent())!)).toBeLessThan(
+    before + 4 * 1024 * 1024,
+  );
+  await page.screenshot({ path: testInfo.outputPath('home-lab-connected.png') });
+
+  expect(await disconnectByQuestion(page)).toEqual(['DISCONNECTING', 'UNPROTECTED']);
+  expect(clientTunDevices()).toEqual([]);
+  expect(engineDirectories()).toEqual([]);
+  expect(await crashReports(page)).toEqual([]);
+});
+
+test('a wrong password ends in a failed connection, and the next tap connects', async ({
+  page,
+}) => {
+  await openHomeTab(page);
+  await holdServer(page, { slug: 'lab-udp', protocol: 'udp', password: 'not-the-password' });
+  const refused = await tapConnect(page, 'UNPROTECTED');
+  console.log(`wrong password: ${refused.words.join(' > ')}; ${refused.reasons.join(' | ')}`);
+  expect(refused.words.slice(-2)).toEqual(['AUTH FAILED', 'UNPROTECTED']);
+  expect(refused.reasons.at(-1)).toMatch(/AUTH_FAILED/);
+  expect(clientTunDevices()).toEqual([]);
+
+  await holdServer(page, { slug: 'lab-tcp', protocol: 'tcp' });
+  const tap = await tapConnect(page, 'PROTECTED');
+  console.log(`tcp from the home tab: ${tap.words.join(' > ')} in ${tap.ms} ms from the tap`);
+  expect(tap.words).toEqual(expect.arrayContaining(['TCP CONNECT', 'AUTH', 'PROTECTED']));
+  expect(fetchBehindTunnel('')).toMatch(/You came from 10\.83\.9\.\d+\./);
+  await disconnectByQuestion(page);
+  expect(clientTunDevices()).toEqual([]);
+  expect(await crashReports(page)).toEqual([]);
+});
+
+test.describe('connections that cannot work end in a state word naming the problem', () => {
+  const cases: readonly (LabConnection & { name: string; word: string; reason: RegExp })[] = [
+    {
+      name: 'a server outside the lab, refused before OpenVPN starts',
+      slug: 'id-jakarta-f01',
+      protocol: 'udp',
+      word: 'REMOTE OUTSIDE LAB',
+      reason: /\(remote 192\.0\.2\.10\).*OpenVPN was not started/,
+    },
+    {
+      name: 'a lab address where no server answers over tcp',
+      slug: 'lab-tcp',
+      protocol: 'tcp',
+      edit: ['remote 10.83.0.1 1194', 'remote 10.83.0.1 1195'],
+      word: 'NO CONNECTION',
+      reason: /TCP: connect to \[AF_INET\]10\.83\.0\.1:1195 failed: Connection refused/,
+    },
+    {
+      name: 'a lab address where nothing answers over udp, given up when its time runs out',
+      slug: 'lab-udp',
+      protocol: 'udp',
+      edit: ['remote 10.83.0.1 1194', 'remote 10.83.0.1 1195'],
+      word: 'NO CONNECTION',
+      reason: /read UDPv4 \[ECONNREFUSED\]: Connection refused/,
+    },
+    {
+      name: 'an option OpenVPN refuses',
+      slug: 'lab-udp',
+      protocol: 'udp',
+      edit: ['verb 3', 'verb 3\nno-such-directive'],
+      word: 'INVALID CONFIG',
+      reason: /Unrecognized option or missing or extra parameter\(s\).*no-such-directive/,
+    },
+  ];
+  for (const { name, word, reason, ...connection } of cases) {
+    test(name, async ({ page }) => {
+      const processesBefore = clientProcesses();
+      await openHomeTab(page);
+      await holdServer(page, connection);
+      const outcome = await tapConnect(page, 'UNPROTECTED');
+      console.log(`${name}: ${outcome.words.join(' > ')}; ${outcome.reasons.join(' | ')}`);
+      expect(outcome.words.slice(-2)).toEqual([word, 'UNPROTECTED']);
+      expect(outcome.reasons.at(-1)).toMatch(reason);
+      expect(clientTunDevices()).toEqual([]);
+      expect(clientProcesses()).toEqual(processesBefore);
+      if (word === 'REMOTE OUTSIDE LAB') expect(outcome.words).not.toContain('CONNECTING');
+      await expect(stateWord(page)).toHaveCSS('color', 'rgb(244, 67, 54)');
+    });
+  }
+});
+
+test("the app's configuration as sent, unadapted, is refused by OpenVPN for its server directive", async ({
+  page,
+}) => {
+  await openHomeTab(page, '?engine=openvpn&config=unchanged');
+  await holdServer(page, { slug: 'lab-udp', protocol: 'udp' });
+  const outcome = await tapConnect(page, 'UNPROTECTED');
+  console.log(`unchanged: ${outcome.words.join(' > ')}; ${outcome.reasons.join(' | ')}`);
+  expect(outcome.words).toEqual(['CONNECTING', 'INVALID CONFIG', 'UNPROTECTED']);
+  expect(outcome.reasons.at(-1)).toBe(
+    "REMOVED OPTION: --client-cert-not-required, use '--verify-client-cert none' instead",
+  );
+});

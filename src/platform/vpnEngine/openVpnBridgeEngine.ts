@@ -1,0 +1,109 @@
+import { ChannelError } from '../channels/channelErrors';
+import type { EventSink } from '../channels/channelSystem';
+import type { StandardValue } from '../channels/standardValue';
+import type { BridgeMessage, BridgeRequest } from './bridgeProtocol';
+import type { EngineMethod, VpnEngine } from './engineProtocol';
+
+interface PendingCommand {
+  resolve(value: StandardValue): void;
+  reject(error: Error): void;
+}
+
+/**
+ * Development builds only: the engine is a real OpenVPN client run by the dev server's bridge
+ * in the lab, reached over a WebSocket. Commands and events are the engine contract unchanged.
+ */
+export class OpenVpnBridgeEngine implements VpnEngine {
+  private socket: Promise<WebSocket> | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, PendingCommand>();
+  private readonly stageSinks = new Set<EventSink>();
+  private readonly statusSinks = new Set<EventSink>();
+  /** Why connections failed, newest last, as the bridge reported it (OpenVPN's words). */
+  readonly reasons: string[] = [];
+
+  constructor(private readonly url: string) {}
+
+  initialize(argument: StandardValue): Promise<StandardValue> {
+    return this.send('initialize', argument);
+  }
+
+  start(argument: StandardValue): Promise<StandardValue> {
+    return this.send('start', argument);
+  }
+
+  stop(): Promise<StandardValue> {
+    return this.send('stop', null);
+  }
+
+  killSwitch(): Promise<StandardValue> {
+    return this.send('kill_switch', null);
+  }
+
+  listenStages(sink: EventSink): () => void {
+    return this.listenOn(this.stageSinks, sink);
+  }
+
+  listenStatus(sink: EventSink): () => void {
+    return this.listenOn(this.statusSinks, sink);
+  }
+
+  private listenOn(sinks: Set<EventSink>, sink: EventSink): () => void {
+    sinks.add(sink);
+    // Events only flow over an open socket; a failure shows on the next command.
+    this.open().catch(() => {});
+    return () => sinks.delete(sink);
+  }
+
+  private async send(method: EngineMethod, argument: StandardValue): Promise<StandardValue> {
+    const socket = await this.open();
+    const request: BridgeRequest = { id: this.nextId++, method, argument };
+    return new Promise((resolve, reject) => {
+      this.pending.set(request.id, { resolve, reject });
+      socket.send(JSON.stringify(request));
+    });
+  }
+
+  private open(): Promise<WebSocket> {
+    this.socket ??= new Promise((resolve, reject) => {
+      const socket = new WebSocket(this.url);
+      socket.onopen = () => resolve(socket);
+      socket.onmessage = (event) => this.receive(JSON.parse(String(event.data)) as BridgeMessage);
+      socket.onclose = () => {
+        this.socket = undefined;
+        const closed = new ChannelError('bridge_closed', 'The OpenVPN bridge went away');
+        reject(new ChannelError('bridge_unavailable', `No OpenVPN bridge at ${this.url}`));
+        for (const command of this.pending.values()) command.reject(closed);
+        this.pending.clear();
+      };
+    });
+    return this.socket;
+  }
+
+  private receive(message: BridgeMessage): void {
+    switch (message.kind) {
+      case 'reply':
+      case 'failure': {
+        const command = this.pending.get(message.id);
+        this.pending.delete(message.id);
+        if (message.kind === 'reply') command?.resolve(message.value);
+        else command?.reject(new ChannelError(message.code, message.message));
+        return;
+      }
+      case 'stage':
+        this.stageSinks.forEach((sink) => sink.success(message.value));
+        return;
+      case 'status':
+        this.statusSinks.forEach((sink) => sink.success(message.value));
+        return;
+      case 'reason':
+        this.reasons.push(message.value);
+    }
+  }
+}
+
+/** The bridge's address on the page's own dev server. */
+export function bridgeUrl(location: Location, path: string, query: string): string {
+  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  return `${scheme}//${location.host}${path}${query ? `?${query}` : ''}`;
+}
