@@ -12,7 +12,8 @@ export default defineConfig(({ mode }) => {
     plugins: [react(), catalogueStandIn(), openVpnBridge()],
     // The oldest web views of the phone shells: iOS 15's and the shell's oldest Android WebView.
     build: { target: ['es2020', 'safari15', `chrome${MIN_ANDROID_WEBVIEW_VERSION}`] },
-    server: { host: '127.0.0.1', port: 5173, strictPort: false },
-    preview: { host: '127.0.0.1', port: 4173 },
+    // No cross-origin headers: only the app's own pages may read the dev and preview servers.
+    server: { host: '127.0.0.1', port: 5173, strictPort: false, cors: false },
+    preview: { host: '127.0.0.1', port: 4173, cors: false },
   };
 });

@@ -8,6 +8,9 @@ import { loadCatalogue } from './catalogue.ts';
 import { createCatalogueHandler, type CatalogueHandler } from './handler.ts';
 import { startSponsorStandIn } from './sponsors.ts';
 import { serveWebsitePage } from './websitePages.ts';
+import { refuseCrossOrigin } from './sameOriginGuard.ts';
+import { backendSettingsFrom } from '../../src/core/resources/environment.ts';
+import { webAddressesFrom } from '../../src/core/resources/webAddresses.ts';
 
 const DEVELOPMENT_MODES = new Set(['development', 'test']);
 const BACKEND_SETTINGS = [
@@ -67,12 +70,18 @@ export function catalogueStandIn(): Plugin {
             'values serve only the local stand-in). Set them in the environment or .env.production.',
         );
       }
+      // The same checks the app makes when it starts, so a release build fails here, not on a phone.
+      const env = { ...config.env, MODE: config.mode };
+      backendSettingsFrom(env, undefined);
+      webAddressesFrom(env, undefined);
     },
     configureServer(server) {
+      server.middlewares.use(refuseCrossOrigin);
       server.middlewares.use(middleware);
       startSponsorsBeside(server.httpServer as Server | null, server.config.logger);
     },
     configurePreviewServer(server) {
+      server.middlewares.use(refuseCrossOrigin);
       server.middlewares.use(middleware);
       startSponsorsBeside(server.httpServer as Server | null, server.config.logger);
     },

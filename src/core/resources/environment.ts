@@ -1,5 +1,5 @@
-import { adUnitsFor, type AdUnitEnv, type AdUnitSettings } from './adUnits';
-import { webAddressesFrom, type WebAddresses, type WebAddressEnv } from './webAddresses';
+import { adUnitsFor, type AdUnitEnv, type AdUnitSettings } from './adUnits.ts';
+import { webAddressesFrom, type WebAddresses, type WebAddressEnv } from './webAddresses.ts';
 
 /**
  * Build settings. Development and test builds talk to the backend stand-in that the dev server

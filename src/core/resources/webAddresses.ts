@@ -1,4 +1,4 @@
-import { sponsorStandInPort } from './sponsorStandIn';
+import { sponsorStandInPort } from './sponsorStandIn.ts';
 
 /** The web addresses the app opens or asks, besides the catalogue backend. */
 export interface WebAddresses {
