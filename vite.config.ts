@@ -4,12 +4,20 @@ import { MIN_ANDROID_WEBVIEW_VERSION } from './capacitor.config.ts';
 import { catalogueStandIn } from './dev/backend/vitePlugin.ts';
 import { openVpnBridge } from './dev/openvpnBridge/vitePlugin.ts';
 import { crashReportSettingsFrom } from './src/core/resources/crashReportSettings.ts';
+import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 
 export default defineConfig(({ mode }) => {
   // A malformed DSN stops the build here rather than leaving the phones with a blank page.
-  crashReportSettingsFrom(loadEnv(mode, process.cwd(), 'VITE_'));
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  crashReportSettingsFrom(env);
+  const development = mode === 'development' || mode === 'test';
   return {
-    plugins: [react(), catalogueStandIn(), openVpnBridge()],
+    plugins: [
+      react(),
+      catalogueStandIn(),
+      openVpnBridge(),
+      contentSecurityPolicyPlugin(env, development),
+    ],
     // The oldest web views of the phone shells: iOS 15's and the shell's oldest Android WebView.
     build: { target: ['es2020', 'safari15', `chrome${MIN_ANDROID_WEBVIEW_VERSION}`] },
     // No cross-origin headers: only the app's own pages may read the dev and preview servers.
