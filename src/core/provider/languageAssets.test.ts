@@ -79,6 +79,16 @@ const KEYS = [
   'server_sheet_hide',
   'screen_error',
   'screen_error_home',
+  'refresh_pull',
+  'refresh_release',
+  'refresh_running',
+  'refresh_done',
+  'load_pull',
+  'load_release',
+  'load_running',
+  'load_no_more',
+  'current_server',
+  'other_locations',
 ];
 const WITH_APP_NAME = ['privacypolicy_subtitle', 'share_desc', 'killswitch_step2'];
 
