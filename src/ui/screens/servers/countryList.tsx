@@ -42,17 +42,20 @@ function CountryCard({
           <span className="country-card__flag">
             <ServerPicture source={cardPicture(group.servers[0])} />
             {holdsCurrent ? (
-              <span
-                className="country-card__badge"
-                role="img"
-                aria-label={translate('current_server')}
-              >
+              <span className="country-card__badge" aria-hidden="true">
                 <Icon family={LINE_AWESOME} codePoint={CHECK} size={12} color="#FFFFFF" />
               </span>
             ) : null}
           </span>
         }
-        title={countryTitle(group.country) ?? translate('other_locations')}
+        title={
+          <>
+            {countryTitle(group.country) ?? translate('other_locations')}
+            {holdsCurrent ? (
+              <span className="visually-hidden">, {translate('current_server')}</span>
+            ) : null}
+          </>
+        }
       >
         <div className="country-card__servers">
           {group.servers.map((server, index) => (
