@@ -4,6 +4,7 @@ const port = Number(process.env.E2E_PORT ?? 5181);
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.{spec,e2e}.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,
