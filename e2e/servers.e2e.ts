@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { heldServer } from './appHolders';
 
 // The page imports the app's own modules from the dev server, sharing the running app's instances.
 type VpnProviderModule = typeof import('../src/core/provider/vpnProvider');
@@ -18,23 +19,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** The slug of the server the app holds, once it holds one. */
-function heldSlug(page: Page): Promise<string | undefined> {
-  return page.evaluate(async () => {
-    const providerPath = '/src/core/provider/vpnProvider.ts';
-    const { VpnProvider } = (await import(providerPath)) as VpnProviderModule;
-    const holder = VpnProvider.instance(window.__quenvoApp!);
-    await new Promise<void>((resolve) => {
-      const check = () => {
-        if (!holder.vpnConfig) return;
-        holder.removeListener(check);
-        resolve();
-      };
-      holder.addListener(check);
-      check();
-    });
-    return holder.vpnConfig!.slug;
-  });
-}
+const heldSlug = async (page: Page) => (await heldServer(page)).slug;
 
 /** Connects with the held server as the connect button does, and tells what the engine got. */
 function connect(page: Page) {

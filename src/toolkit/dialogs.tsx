@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useBackHandler } from '../platform/back/useBackHandler';
+import { CircularProgress } from './circularProgress';
 import './dialogs.css';
 
 export interface DialogOptions {
@@ -80,7 +81,7 @@ export function DialogHost({ children }: { readonly children: ReactNode }) {
           (settle) => {
             close = () => settle(undefined);
             if (closedEarly) queueMicrotask(close);
-            return <span className="progress-dialog__spinner" role="progressbar" />;
+            return <CircularProgress />;
           },
           { dismissible: false, progress: true, className: 'progress-dialog' },
         );

@@ -497,3 +497,20 @@ describe('pulling a list page', () => {
     expect(titleRowOrNull('Japan')).not.toBeNull();
   });
 });
+
+describe('a long country list', () => {
+  it('draws a screenful of cards at once and the rest over the following frames, in order', async () => {
+    freeList = vi.fn(async () =>
+      Array.from(
+        { length: 45 },
+        (_, index) => new VpnServer({ id: String(index), country: `C${index}` }),
+      ),
+    );
+    await showScreen();
+    await findTitleRow('C0');
+    expect(cardTitles().length).toBeLessThan(45);
+    expect(cardTitles().length).toBeGreaterThanOrEqual(20);
+    await waitFor(() => expect(cardTitles()).toHaveLength(45));
+    expect(cardTitles()).toEqual(Array.from({ length: 45 }, (_, index) => `C${index}`));
+  });
+});

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import type { VpnServer } from '../../../core/models/vpnServer';
 import { useAppContext } from '../../../core/provider/appContext';
 import { VpnProvider } from '../../../core/provider/vpnProvider';
@@ -12,6 +12,21 @@ import { flagPicture, NEUTRAL_PICTURE, type PictureSource } from './serverPictur
 import { VpnServerButton } from './vpnServerButton';
 
 const CHECK = 0xf00c;
+/** Cards drawn at once: more than the tallest screen shows. */
+export const FIRST_CARDS = 20;
+/** Cards added with each later frame, so that no single task grows with the list. */
+export const CARDS_PER_FRAME = 20;
+
+/** How many of the cards to draw: the first screenful at once, the rest frame by frame. */
+function useCardsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((count) => count + CARDS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
 
 /** The id of the held server; the list redraws when it changes, not on stage or traffic news. */
 function useHeldServerId(): string | undefined {
@@ -25,7 +40,7 @@ function cardPicture(first: VpnServer | undefined): PictureSource {
   return source.kind === 'none' ? NEUTRAL_PICTURE : source;
 }
 
-function CountryCard({
+const CountryCard = memo(function CountryCard({
   group,
   heldId,
 }: {
@@ -69,17 +84,19 @@ function CountryCard({
       </CollapsibleSection>
     </CustomCard>
   );
-}
+});
 
 /**
  * One card per country. The cards are made anew when the held server changes, so that the
- * badge, the filled row and the opened card follow it after a pick.
+ * badge, the filled row and the opened card follow it after a pick. A long list is drawn a
+ * screenful first and the rest over the following frames.
  */
 function GroupedCountries({ groups }: { readonly groups: readonly CountryGroup[] }) {
   const heldId = useHeldServerId();
+  const drawn = useCardsDrawn(groups.length);
   return (
     <div className="country-list">
-      {groups.map((group, index) => (
+      {groups.slice(0, drawn).map((group, index) => (
         <CountryCard
           key={`${index}:${group.country ?? ''}:${heldId ?? ''}`}
           group={group}
