@@ -363,6 +363,8 @@ describe('picking a server', () => {
     expect(showAd3).toHaveBeenCalledTimes(1);
     const progress = await screen.findByRole('dialog');
     expect(within(progress).getByRole('progressbar')).toBeInTheDocument();
+    // On the white rounded box, not the transparent one of the connect flow.
+    expect(progress).toHaveClass('progress-dialog--boxed');
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.getByRole('dialog')).toBe(progress);
     await act(async () => answer.resolve(new VpnConfig({ id: '11' })));

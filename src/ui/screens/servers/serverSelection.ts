@@ -30,7 +30,7 @@ async function detailsUnderProgress(
   { context, dialogs }: SelectionSurroundings,
   server: VpnServer,
 ): Promise<VpnConfig | undefined> {
-  const closeProgress = dialogs.showProgress();
+  const closeProgress = dialogs.showProgress({ boxed: true });
   try {
     return await new VpnServerHttp(context).detailVpn(server);
   } catch (error) {
