@@ -142,3 +142,43 @@ test('a server whose details fail says so, and the held server and the tunnel st
   ).toBe('connected');
   expect(await sheetFraction(page)).toBeCloseTo(0.8);
 });
+
+test('by touch the list scrolls, and a pull at its top loads it again', async ({
+  page,
+  context,
+}) => {
+  const requests = listRequests(page);
+  await page.goto('/?ads=failing');
+  await page.getByRole('button', { name: 'Show servers' }).click();
+  await expect.poll(() => sheetFraction(page)).toBeCloseTo(0.8);
+  await expect(countryCard(page, 'Indonesia')).toBeVisible();
+  const scroller = page.locator('.select-vpn-screen__scroll');
+  const cdp = await context.newCDPSession(page);
+  const swipe = async (fromY: number, toY: number) => {
+    const point = (y: number) => [{ x: 200, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+    const steps = 20;
+    for (let step = 1; step <= steps; step++) {
+      const y = fromY + ((toY - fromY) * step) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  await swipe(750, 450);
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+  expect(requests).toEqual(['freev2']);
+
+  // Back at the top once the swipe's fling has run out.
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+      await page.waitForTimeout(200);
+      return scroller.evaluate((element) => element.scrollTop);
+    })
+    .toBe(0);
+  await swipe(400, 750);
+  await expect.poll(() => requests).toEqual(['freev2', 'freev2']);
+  await expect(countryCard(page, 'Indonesia')).toBeVisible();
+});
