@@ -15,7 +15,7 @@ const CHECK = 0xf00c;
 /** Cards drawn at once: more than the tallest screen shows. */
 export const FIRST_CARDS = 20;
 /** Cards added with each later frame, so that no single task grows with the list. */
-export const CARDS_PER_FRAME = 20;
+export const CARDS_PER_FRAME = 40;
 
 /** How many of the cards to draw: the first screenful at once, the rest frame by frame. */
 function useCardsDrawn(total: number): number {
