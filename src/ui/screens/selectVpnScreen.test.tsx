@@ -502,17 +502,17 @@ describe('pulling a list page', () => {
 
 describe('a long country list', () => {
   it('draws a screenful of cards at once and the rest over the following frames, in order', async () => {
-    freeList = vi.fn(async () =>
-      Array.from(
-        { length: 45 },
-        (_, index) => new VpnServer({ id: String(index), country: `C${index}` }),
+    const answer = deferred<VpnServer[]>();
+    freeList = vi.fn(() => answer.promise);
+    await showScreen();
+    const countries = Array.from({ length: 130 }, (_, index) => `C${index}`);
+    await act(async () =>
+      answer.resolve(
+        countries.map((country, index) => new VpnServer({ id: String(index), country })),
       ),
     );
-    await showScreen();
-    await findTitleRow('C0');
-    expect(cardTitles().length).toBeLessThan(45);
-    expect(cardTitles().length).toBeGreaterThanOrEqual(20);
-    await waitFor(() => expect(cardTitles()).toHaveLength(45));
-    expect(cardTitles()).toEqual(Array.from({ length: 45 }, (_, index) => `C${index}`));
+    expect(cardTitles()).toEqual(countries.slice(0, 20));
+    await waitFor(() => expect(cardTitles()).toHaveLength(130));
+    expect(cardTitles()).toEqual(countries);
   });
 });
