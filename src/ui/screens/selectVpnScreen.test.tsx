@@ -119,9 +119,11 @@ describe('SelectVpnScreen tabs', () => {
   it('moves the highlight at once on a tap, and asks for each list anew on every return', async () => {
     await showScreen();
     await findTitleRow('Japan');
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName(en.default_servers);
     fireEvent.click(proTab());
     expect(proTab()).toHaveAttribute('aria-selected', 'true');
     expect(freeTab()).toHaveAttribute('aria-selected', 'false');
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName(en.sponsored_servers);
     await waitFor(() => expect(proList).toHaveBeenCalledTimes(1));
     // The free page is let go once the slide is over.
     await waitFor(() => expect(document.querySelector('.servers-widget--free')).toBeNull(), {

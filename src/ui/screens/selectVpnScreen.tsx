@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { AdsProvider } from '../../core/provider/adsProvider';
 import { useAppContext } from '../../core/provider/appContext';
 import { useTranslate } from '../../platform/translation/useTranslate';
@@ -33,6 +33,9 @@ export function SelectVpnScreen({
   const [currentPage, setCurrentPage] = useState(0);
   const pageController = useRef<PageViewHandle>(null);
   const screen = useRef<HTMLElement>(null);
+  const ids = useId();
+  const tabId = (page: number) => `${ids}-tab-${page}`;
+  const pagesId = `${ids}-pages`;
   useHeightOfVisiblePart(screen);
 
   const selectTab = (page: number) => {
@@ -54,9 +57,9 @@ export function SelectVpnScreen({
                 key={tab.labelKey}
                 type="button"
                 role="tab"
-                id={`server-tab-${page}`}
+                id={tabId(page)}
                 aria-selected={selected}
-                aria-controls="server-pages"
+                aria-controls={pagesId}
                 className="select-vpn-screen__tab"
                 data-selected={selected}
                 style={{ clipPath: tab.shape }}
@@ -68,9 +71,9 @@ export function SelectVpnScreen({
           })}
         </div>
         <div
-          id="server-pages"
+          id={pagesId}
           role="tabpanel"
-          aria-labelledby={`server-tab-${currentPage}`}
+          aria-labelledby={tabId(currentPage)}
           className="select-vpn-screen__pages"
         >
           <PageView
