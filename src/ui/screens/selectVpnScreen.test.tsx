@@ -139,6 +139,19 @@ describe('SelectVpnScreen tabs', () => {
     await waitFor(() => expect(proList).toHaveBeenCalledTimes(2));
   });
 
+  it('moves the highlight to the pro tab when the pages are swiped, without a tap', async () => {
+    await showScreen();
+    await findTitleRow('Japan');
+    const pages = document.querySelector<HTMLElement>('.page-view')!;
+    const at = (clientX: number) => ({ pointerId: 3, pointerType: 'touch', clientX, clientY: 400 });
+    fireEvent.pointerDown(pages, at(300));
+    fireEvent.pointerMove(pages, at(200));
+    fireEvent.pointerMove(pages, at(60));
+    fireEvent.pointerUp(pages, at(60));
+    expect(proTab()).toHaveAttribute('aria-selected', 'true');
+    await waitFor(() => expect(proList).toHaveBeenCalledTimes(1));
+  });
+
   it('paints the selected tab with the gradient and white text, the other one grey', async () => {
     await showScreen();
     expect(freeTab()).toHaveAttribute('data-selected', 'true');
