@@ -1,8 +1,5 @@
-import { chromium } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
-import { findChromium } from '../scripts/findChromium.mjs';
 import { line, median, PYTHON_BATCH, RUNS, sealedCatalogue, WARM_UP } from './benchSupport.ts';
+import { prepareInPage, withChromiumPage } from './chromiumSession.ts';
 import { pythonFernetAvailable, pythonTimesMs } from './pythonFernet.ts';
 
 import type { PageWindow, Rounds } from './chromiumPage.ts';
@@ -12,32 +9,10 @@ import type { PageWindow, Rounds } from './chromiumPage.ts';
  * modules, served by the dev server, against the bare primitives, with Python beside them.
  */
 export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Chromium comparison skipped: no Chromium on PATH or in $CHROMIUM_PATH');
-    return;
-  }
   const { payloadKey, data, description } = sealedCatalogue();
-  const server = await createServer({
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    server: { host: '127.0.0.1', port: 0 },
-    logLevel: 'error',
-  });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath });
-  try {
-    const page = await browser.newPage();
-    await page.goto(server.resolvedUrls!.local[0]);
+  await withChromiumPage('Chromium comparison', '/', async (page) => {
     await page.waitForFunction(() => window.__quenvoApp !== undefined);
-    // The page loads the bench's own module from the dev server, with the app's modules behind it.
-    await page.addScriptTag({
-      type: 'module',
-      content:
-        `import { prepare } from '/bench/chromiumPage.ts';` +
-        `window.__benchReady = prepare(${JSON.stringify({ payloadKey, data })});`,
-    });
-    await page.waitForFunction(() => (window as PageWindow).__benchReady !== undefined);
-    await page.evaluate(() => (window as PageWindow).__benchReady);
+    await prepareInPage(page, '/bench/chromiumPage.ts', { payloadKey, data });
 
     const times: Rounds = { pipeline: [], bare: [] };
     const python: number[] = [];
@@ -66,8 +41,5 @@ export default async function run(): Promise<void> {
     const pythonMs = median(python);
     line('Python: Fernet, base64, gzip and json on the same token', `${pythonMs.toFixed(2)} ms`);
     line('ratio app pipeline in Chromium / Python (goal: below 1)', (app / pythonMs).toFixed(2));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

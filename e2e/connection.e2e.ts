@@ -1,30 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { heldServer } from './appHolders';
 
 // The page imports the app's own modules from the dev server, sharing the running app's instances.
 type VpnProviderModule = typeof import('../src/core/provider/vpnProvider');
 type TarnelVpnModule = typeof import('../src/core/utils/TarnelVPN');
 type VpnServerHttpModule = typeof import('../src/core/https/vpnServerHttp');
-
-/** Waits until the app has started and holds a server. */
-async function heldServer(page: Page) {
-  await page.waitForFunction(() => window.__quenvoApp !== undefined);
-  return page.evaluate(async () => {
-    const providerPath = '/src/core/provider/vpnProvider.ts';
-    const { VpnProvider } = (await import(providerPath)) as VpnProviderModule;
-    const holder = VpnProvider.instance(window.__quenvoApp!);
-    await new Promise<void>((resolve) => {
-      const check = () => {
-        if (!holder.vpnConfig) return;
-        holder.removeListener(check);
-        resolve();
-      };
-      holder.addListener(check);
-      check();
-    });
-    const config = holder.vpnConfig!;
-    return { slug: config.slug, hasConfig: Boolean(config.config?.includes('remote ')) };
-  });
-}
 
 test('at start-up the app holds a random server fetched from the backend', async ({ page }) => {
   const random = page.waitForResponse((response) => response.url().endsWith('/api/detail/random'));

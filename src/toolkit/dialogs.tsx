@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useBackHandler } from '../platform/back/useBackHandler';
+import { CircularProgress } from './circularProgress';
 import './dialogs.css';
 
 export interface DialogOptions {
@@ -29,8 +30,11 @@ export interface Dialogs {
     render: (close: (value: T) => void) => ReactNode,
     options?: DialogOptions,
   ): Promise<T | undefined>;
-  /** Shows the modal progress indicator, which nothing but the returned function closes. */
-  showProgress(): () => void;
+  /**
+   * Shows the modal progress indicator, which nothing but the returned function closes; in a
+   * transparent box unless `boxed`, which draws it on a white rounded one.
+   */
+  showProgress(options?: { readonly boxed?: boolean }): () => void;
 }
 
 interface OpenDialog {
@@ -73,16 +77,20 @@ export function DialogHost({ children }: { readonly children: ReactNode }) {
     return {
       show: <T,>(render: (close: (value: T) => void) => ReactNode, options: DialogOptions = {}) =>
         add(render as OpenDialog['content'], options) as Promise<T | undefined>,
-      showProgress() {
+      showProgress({ boxed = false } = {}) {
         let close: (() => void) | undefined;
         let closedEarly = false;
         void add(
           (settle) => {
             close = () => settle(undefined);
             if (closedEarly) queueMicrotask(close);
-            return <span className="progress-dialog__spinner" role="progressbar" />;
+            return <CircularProgress />;
           },
-          { dismissible: false, progress: true, className: 'progress-dialog' },
+          {
+            dismissible: false,
+            progress: true,
+            className: boxed ? 'progress-dialog progress-dialog--boxed' : 'progress-dialog',
+          },
         );
         return () => {
           if (close) close();

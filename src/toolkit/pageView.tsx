@@ -25,6 +25,8 @@ interface PageViewProps {
   readonly onPageChange?: (index: number) => void;
   readonly ref?: Ref<PageViewHandle>;
   readonly className?: string;
+  /** Builds only the page in view, and its neighbours while the pages move. */
+  readonly onlyPageInView?: boolean;
 }
 
 /** A swipe farther than this share of the width, or a flick, turns the page. */
@@ -41,8 +43,15 @@ interface Drag {
 }
 
 /** Horizontally swipeable pages, one shown at a time; the pages not shown are inert. */
-export function PageView({ pages, onPageChange, ref, className }: PageViewProps) {
+export function PageView({
+  pages,
+  onPageChange,
+  ref,
+  className,
+  onlyPageInView = false,
+}: PageViewProps) {
   const [page, setPage] = useState(0);
+  const [leftPage, setLeftPage] = useState<number | undefined>();
   const [offset, setOffset] = useState(0);
   const [transition, setTransition] = useState<string | undefined>();
   const drag = useRef<Drag | null>(null);
@@ -55,10 +64,12 @@ export function PageView({ pages, onPageChange, ref, className }: PageViewProps)
     const target = Math.max(0, Math.min(pages.length - 1, index));
     setTransition(`transform ${durationMs}ms ${easing}`);
     setOffset(0);
+    setLeftPage(target === page ? undefined : page);
     setPage(target);
     onPageChange?.(target);
     await motion.move(durationMs);
     setTransition(undefined);
+    setLeftPage(undefined);
   };
 
   useImperativeHandle(ref, () => ({
@@ -98,6 +109,9 @@ export function PageView({ pages, onPageChange, ref, className }: PageViewProps)
     void moveTo(turned ? page + direction : page, SETTLE_MS, SETTLE_EASING);
   };
 
+  const built = (index: number) =>
+    index === page || index === leftPage || (offset !== 0 && Math.abs(index - page) === 1);
+
   return (
     <div
       ref={viewport}
@@ -118,7 +132,7 @@ export function PageView({ pages, onPageChange, ref, className }: PageViewProps)
             inert={index !== page}
             aria-hidden={index !== page}
           >
-            {content}
+            {!onlyPageInView || built(index) ? content : null}
           </div>
         ))}
       </div>

@@ -11,6 +11,14 @@ export class ScrollController {
     return this.element?.scrollTop ?? 0;
   }
 
+  /** How far the area can still scroll towards its end. */
+  get extentAfter(): number {
+    const element = this.element;
+    return element
+      ? Math.max(0, element.scrollHeight - element.clientHeight - element.scrollTop)
+      : 0;
+  }
+
   jumpTo(offset: number): void {
     if (this.element) this.element.scrollTop = offset;
   }

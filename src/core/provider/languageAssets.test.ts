@@ -91,6 +91,16 @@ const KEYS = [
   'share_copy_failed',
   'share_copy',
   'loading',
+  'refresh_pull',
+  'refresh_release',
+  'refresh_running',
+  'refresh_done',
+  'load_pull',
+  'load_release',
+  'load_running',
+  'load_no_more',
+  'current_server',
+  'other_locations',
 ];
 const WITH_APP_NAME = ['privacypolicy_subtitle', 'share_desc', 'killswitch_step2'];
 

@@ -1,0 +1,60 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+
+/**
+ * Text on one line that is scaled down, never up, to fit the width of its box, instead of
+ * being cut or wrapped.
+ */
+export function FittedText({
+  children,
+  align = 'start',
+  className,
+}: {
+  readonly children: ReactNode;
+  /** The side the text keeps to, and shrinks towards. */
+  readonly align?: 'start' | 'end';
+  readonly className?: string;
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = text.current;
+    if (!outer || !inner) return;
+    const fit = () => {
+      const natural = inner.scrollWidth;
+      const room = outer.clientWidth;
+      const scale = natural > room && natural > 0 ? room / natural : 1;
+      inner.style.transform = scale < 1 ? `scale(${scale})` : '';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [children]);
+
+  return (
+    <span
+      ref={box}
+      className={className}
+      style={{
+        display: 'flex',
+        justifyContent: align === 'end' ? 'flex-end' : 'flex-start',
+        overflow: 'hidden',
+        minInlineSize: 0,
+      }}
+    >
+      <span
+        ref={text}
+        style={{
+          flex: 'none',
+          whiteSpace: 'nowrap',
+          transformOrigin: `${align === 'end' ? 'right' : 'left'} center`,
+        }}
+      >
+        {children}
+      </span>
+    </span>
+  );
+}

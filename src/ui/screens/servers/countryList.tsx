@@ -1,0 +1,113 @@
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import type { VpnServer } from '../../../core/models/vpnServer';
+import { useAppContext } from '../../../core/provider/appContext';
+import { VpnProvider } from '../../../core/provider/vpnProvider';
+import { useTranslate } from '../../../platform/translation/useTranslate';
+import { CollapsibleSection } from '../../../toolkit/collapsibleSection';
+import { Icon, LINE_AWESOME } from '../../../toolkit/icon';
+import { CustomCard } from '../../components/customCard';
+import { ServerPicture } from './serverPicture';
+import { countryTitle, isCurrentServer, type CountryGroup } from './serverGroups';
+import { flagPicture, NEUTRAL_PICTURE, type PictureSource } from './serverPictures';
+import { VpnServerButton } from './vpnServerButton';
+
+const CHECK = 0xf00c;
+/** Cards drawn at once: more than the tallest screen shows. */
+export const FIRST_CARDS = 20;
+/** Cards added with each later frame, so that no single task grows with the list. */
+export const CARDS_PER_FRAME = 40;
+
+/** How many of the cards to draw: the first screenful at once, the rest frame by frame. */
+function useCardsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((count) => count + CARDS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
+/** The id of the held server; the list redraws when it changes, not on stage or traffic news. */
+function useHeldServerId(): string | undefined {
+  const vpn = VpnProvider.instance(useAppContext());
+  return useSyncExternalStore(vpn.subscribe, () => vpn.vpnConfig?.id);
+}
+
+/** A card's picture: its first server's flag, or the neutral picture when that has none. */
+function cardPicture(first: VpnServer | undefined): PictureSource {
+  const source = flagPicture(first?.flag);
+  return source.kind === 'none' ? NEUTRAL_PICTURE : source;
+}
+
+const CountryCard = memo(function CountryCard({
+  group,
+  heldId,
+}: {
+  readonly group: CountryGroup;
+  readonly heldId?: string;
+}) {
+  const translate = useTranslate();
+  const holdsCurrent = group.servers.some((server) => isCurrentServer(server, heldId));
+  return (
+    <CustomCard margin={{ blockEnd: 10 }} className="country-card">
+      <CollapsibleSection
+        initiallyExpanded={holdsCurrent}
+        leading={
+          <span className="country-card__flag">
+            <ServerPicture source={cardPicture(group.servers[0])} />
+            {holdsCurrent ? (
+              <span className="country-card__badge" aria-hidden="true">
+                <Icon family={LINE_AWESOME} codePoint={CHECK} size={12} color="#FFFFFF" />
+              </span>
+            ) : null}
+          </span>
+        }
+        title={
+          <>
+            {countryTitle(group.country) ?? translate('other_locations')}
+            {holdsCurrent ? (
+              <span className="visually-hidden">, {translate('current_server')}</span>
+            ) : null}
+          </>
+        }
+      >
+        <div className="country-card__servers">
+          {group.servers.map((server, index) => (
+            <VpnServerButton
+              key={server.id ?? `#${index}`}
+              server={server}
+              current={isCurrentServer(server, heldId)}
+            />
+          ))}
+        </div>
+      </CollapsibleSection>
+    </CustomCard>
+  );
+});
+
+/**
+ * One card per country. The cards are made anew when the held server changes, so that the
+ * badge, the filled row and the opened card follow it after a pick. A long list is drawn a
+ * screenful first and the rest over the following frames.
+ */
+function GroupedCountries({ groups }: { readonly groups: readonly CountryGroup[] }) {
+  const heldId = useHeldServerId();
+  const drawn = useCardsDrawn(groups.length);
+  return (
+    <div className="country-list">
+      {groups.slice(0, drawn).map((group, index) => (
+        <CountryCard
+          key={`${index}:${group.country ?? ''}:${heldId ?? ''}`}
+          group={group}
+          heldId={heldId}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The country list of a page's groups. */
+export function _groupedCountriesWidget(groups: readonly CountryGroup[]) {
+  return <GroupedCountries groups={groups} />;
+}

@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { CustomImage, FALLBACK_PICTURE } from '../../components/customImage';
+import type { PictureSource } from './serverPictures';
+
+const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+/** A packaged picture that turns into the neutral picture when it cannot be loaded. */
+function PackagedPicture({ path }: { readonly path: string | undefined }) {
+  const [failedPath, setFailedPath] = useState<string>();
+  const usable = path !== undefined && failedPath !== path;
+  return (
+    <img
+      className="server-picture__image"
+      src={assetUrl(usable ? path : FALLBACK_PICTURE)}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      data-neutral={usable ? undefined : true}
+      onError={usable ? () => setFailedPath(path) : undefined}
+    />
+  );
+}
+
+/** A flag or protocol picture in a 30 × 30 box, scaled down to fit; nothing at all for none. */
+export function ServerPicture({ source }: { readonly source: PictureSource }) {
+  if (source.kind === 'none') return null;
+  return (
+    <span className="server-picture">
+      {source.kind === 'web' ? (
+        <CustomImage url={source.url} />
+      ) : (
+        <PackagedPicture path={source.path} />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState } from 'react';
+import { VpnServerHttp } from '../../../core/https/vpnServerHttp';
+import type { VpnServer } from '../../../core/models/vpnServer';
+import { useAppContext } from '../../../core/provider/appContext';
+import { unawaited } from '../../../core/utils/guardedScope';
+import { useTranslate } from '../../../platform/translation/useTranslate';
+import { CircularProgress } from '../../../toolkit/circularProgress';
+import {
+  PullToRefresh,
+  RefreshController,
+  type RefreshTexts,
+} from '../../../toolkit/pullToRefresh';
+import type { ScrollController } from '../../../toolkit/scrollController';
+import { _groupedCountriesWidget } from './countryList';
+import { appendNewServers, groupByCountry } from './serverGroups';
+
+export enum ServerListKind {
+  free = 0,
+  pro = 1,
+}
+
+interface ServersWidgetProps {
+  readonly kind: ServerListKind;
+  readonly scrollController: ScrollController;
+  readonly identity: 'free' | 'pro';
+}
+
+function useRefreshTexts(): RefreshTexts {
+  const translate = useTranslate();
+  return {
+    pullToRefresh: translate('refresh_pull'),
+    releaseToRefresh: translate('refresh_release'),
+    refreshing: translate('refresh_running'),
+    refreshCompleted: translate('refresh_done'),
+    pullToLoad: translate('load_pull'),
+    releaseToLoad: translate('load_release'),
+    loading: translate('load_running'),
+    noMoreData: translate('load_no_more'),
+  };
+}
+
+/**
+ * One list page: the free or the pro servers, grouped by country. It loads by itself once shown
+ * and again on every pull-down; a pull-up at the end loads the list once more while that is
+ * still allowed.
+ */
+export function ServersWidget({ kind, scrollController, identity }: ServersWidgetProps) {
+  const context = useAppContext();
+  const translate = useTranslate();
+  const texts = useRefreshTexts();
+  const [servers, setServers] = useState<readonly VpnServer[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [refreshController] = useState(() => new RefreshController({ initialRefresh: true }));
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      refreshController.dispose();
+    };
+  }, [refreshController]);
+
+  const loadData = async (refresh: boolean) => {
+    if (refresh && shown.current) {
+      setServers([]);
+      refreshController.resetNoData();
+    }
+    const http = new VpnServerHttp(context);
+    const list = await (kind === ServerListKind.pro ? http.allProServer() : http.allFreeServer());
+    refreshController.refreshCompleted();
+    refreshController.loadComplete();
+    if (shown.current) {
+      setLoaded(true);
+      if (list.length > 0) setServers((current) => appendNewServers(current, list));
+    }
+    refreshController.loadNoData();
+  };
+
+  const onRefresh = () => {
+    unawaited(loadData(true));
+    refreshController.refreshCompleted();
+    setLoaded(false);
+  };
+  const onLoading = () => unawaited(loadData(false));
+
+  const listServerWidget = () => {
+    const groups = groupByCountry(servers);
+    if (!loaded) {
+      return (
+        <div className="servers-widget__message">
+          <CircularProgress />
+        </div>
+      );
+    }
+    if (groups.length === 0) {
+      return <div className="servers-widget__message">{translate('no_server_available')}</div>;
+    }
+    return _groupedCountriesWidget(groups);
+  };
+
+  return (
+    <PullToRefresh
+      controller={refreshController}
+      scrollController={scrollController}
+      onRefresh={onRefresh}
+      onLoading={onLoading}
+      texts={texts}
+      className={`servers-widget servers-widget--${identity}`}
+    >
+      {listServerWidget()}
+    </PullToRefresh>
+  );
+}

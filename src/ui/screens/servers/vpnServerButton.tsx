@@ -1,0 +1,41 @@
+import type { VpnServer } from '../../../core/models/vpnServer';
+import { useAppContext } from '../../../core/provider/appContext';
+import { unawaited } from '../../../core/utils/guardedScope';
+import { useTranslate } from '../../../platform/translation/useTranslate';
+import { useDialogs } from '../../../toolkit/dialogs';
+import { RowDivider } from '../../components/customDivider';
+import { ServerPicture } from './serverPicture';
+import { flagPicture, protocolIcon, protocolTag } from './serverPictures';
+import { selectServer } from './serverSelection';
+
+/** One server of a country card; a tap makes it the held server. */
+export function VpnServerButton({
+  server,
+  current,
+}: {
+  readonly server: VpnServer;
+  /** Whether it is the held server, which fills the row. */
+  readonly current: boolean;
+}) {
+  const context = useAppContext();
+  const dialogs = useDialogs();
+  const translate = useTranslate();
+
+  const _vpnSelectClick = () => unawaited(selectServer({ context, dialogs, translate }, server));
+
+  return (
+    <button
+      type="button"
+      className="vpn-server-button"
+      data-current={current}
+      aria-current={current || undefined}
+      onClick={_vpnSelectClick}
+    >
+      <ServerPicture source={flagPicture(server.flag)} />
+      <RowDivider />
+      <span className="vpn-server-button__name">{server.name ?? 'Select server...'}</span>
+      <span className="vpn-server-button__protocol">{protocolTag(server)}</span>
+      <ServerPicture source={protocolIcon(server)} />
+    </button>
+  );
+}
