@@ -1,6 +1,11 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousAccessibilityFindings } from './support/accessibility';
-import { connectButton, disconnectThroughTheQuestion, stateWord } from './support/homeTab';
+import {
+  connectButton,
+  disconnectThroughTheQuestion,
+  stateWord,
+  statusLine,
+} from './support/homeTab';
 import { asReturningUser } from './support/returningUser';
 
 const GREEN = 'rgb(76, 175, 80)';
@@ -35,7 +40,7 @@ async function passTheFirstRunScreens(page: Page) {
 
 /** Records every state word the status line shows, and every command the engine receives. */
 async function watchStatusAndEngine(page: Page) {
-  await expect(page.getByRole('status')).toBeVisible();
+  await expect(statusLine(page)).toBeVisible();
   await page.waitForFunction(() => window.__quenvoSimulatedEngine !== undefined);
   await page.evaluate(() => {
     const seen = { words: [] as string[], commands: [] as string[] };
@@ -179,14 +184,14 @@ test('the heart opens the support screen, which closes by its button and by back
   await expectNoSeriousAccessibilityFindings(page);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(heading).toHaveCount(0);
-  await expect(page.getByRole('status')).toBeVisible();
+  await expect(statusLine(page)).toBeVisible();
 
   for (const back of [() => page.goBack(), () => page.keyboard.press('Escape')]) {
     await page.getByRole('button', { name: 'Support the service' }).click();
     await expect(heading).toBeVisible();
     await back();
     await expect(heading).toHaveCount(0);
-    await expect(page.getByRole('status')).toBeVisible();
+    await expect(statusLine(page)).toBeVisible();
   }
   expect(await crashReports(page)).toEqual([]);
 });

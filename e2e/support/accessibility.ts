@@ -12,6 +12,7 @@ const FIXED_COLOURS = [
   '.share-page__button',
   '.share-page__accent',
   '.about-screen__accent',
+  '.vpn-server-button__protocol',
 ];
 
 /** Checks the page as it is now for serious or critical accessibility findings. */

@@ -4,8 +4,12 @@ import { expect, type Page } from '@playwright/test';
 export const connectButton = (page: Page) =>
   page.getByRole('button', { name: /^(Connect|Disconnect|Stop)$/ });
 
+/** The home tab's status line, a polite live region. */
+export const statusLine = (page: Page) =>
+  page.getByRole('status').filter({ hasText: /Your connection is|Koneksi Anda/ });
+
 /** The last word of the status line: protected, unprotected or the stage. */
-export const stateWord = (page: Page) => page.getByRole('status').locator('.home-status__word');
+export const stateWord = (page: Page) => statusLine(page).locator('.home-status__word');
 
 /** A full-screen ad may follow the disconnect question; it goes by its own close button. */
 export async function closeAdIfShown(page: Page): Promise<void> {
