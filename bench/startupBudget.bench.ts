@@ -75,15 +75,13 @@ async function reportFirstScreen(
     ratio.toFixed(2),
     goals.ratio === undefined ? undefined : { text: `< ${goals.ratio}`, met: ratio < goals.ratio },
   );
-  const longest = median(visits.map((visit) => visit.longestTaskMs));
-  row(`${name}: longest start-up task (median of rounds)`, ms(longest), {
+  const longest = visits.map((visit) => visit.longestTaskMs);
+  row(`${name}: longest start-up task (median of rounds)`, ms(median(longest)));
+  // "No task over" holds only if it holds in every round.
+  row(`${name}: longest start-up task (worst round)`, ms(Math.max(...longest)), {
     text: `<= ${GOALS.startUpTaskMs} ms`,
-    met: longest <= GOALS.startUpTaskMs,
+    met: Math.max(...longest) <= GOALS.startUpTaskMs,
   });
-  row(
-    `${name}: longest start-up task (worst round)`,
-    ms(Math.max(...visits.map((visit) => visit.longestTaskMs))),
-  );
 
   const sizes = await gzipSizes(outDir, new Set(visits.flatMap((visit) => visit.scripts)));
   const total = median(
@@ -107,28 +105,25 @@ function reportStorm(slowdown: number, storms: Storm[]) {
       `${STORM_SECONDS} s, ${storms.length} rounds, ${1000 / STORM_STATUS_MS} status events a ` +
       'second asked for',
   );
-  const longest = median(storms.map((storm) => storm.longestTaskMs));
+  const longest = storms.map((storm) => storm.longestTaskMs);
   const sent = median(storms.map((storm) => storm.statusEvents / storm.seconds));
   row('status events the engine sent, a second (median)', sent.toFixed(0));
-  row('longest task during the storm (median of rounds)', ms(longest), {
+  row('longest task during the storm (median of rounds)', ms(median(longest)));
+  row('longest task during the storm (worst round)', ms(Math.max(...longest)), {
     text: `<= ${GOALS.stormTaskMs} ms`,
-    met: longest <= GOALS.stormTaskMs,
+    met: Math.max(...longest) <= GOALS.stormTaskMs,
   });
-  row(
-    'longest task during the storm (worst round)',
-    ms(Math.max(...storms.map((storm) => storm.longestTaskMs))),
-  );
-  const total = (pick: (storm: Storm) => Record<string, number>) => {
-    const sums = new Map<string, number>();
+  const mostInARound = (pick: (storm: Storm) => Record<string, number>) => {
+    const most = new Map<string, number>();
     for (const storm of storms) {
       for (const [key, count] of Object.entries(pick(storm))) {
-        sums.set(key, Math.max(sums.get(key) ?? 0, count));
+        most.set(key, Math.max(most.get(key) ?? 0, count));
       }
     }
-    return [...sums].sort(([, a], [, b]) => b - a);
+    return [...most].sort(([, a], [, b]) => b - a);
   };
-  const parts = total((storm) => storm.record.parts);
-  const elsewhere = total((storm) => storm.record.elsewhere);
+  const parts = mostInARound((storm) => storm.record.parts);
+  const elsewhere = mostInARound((storm) => storm.record.elsewhere);
   row('elements redrawn in the connection-state parts (most in a round)', '');
   for (const [part, count] of parts) row(`    ${part}`, String(count));
   const elsewhereCount = elsewhere.reduce((sum, [, count]) => sum + count, 0);
@@ -138,7 +133,7 @@ function reportStorm(slowdown: number, storms: Storm[]) {
   });
   for (const [where, count] of elsewhere) row(`    inside ${where}`, String(count));
   row('frames of looping animations (they play whatever the status does)', '');
-  for (const [where, count] of total((storm) => storm.record.animations)) {
+  for (const [where, count] of mostInARound((storm) => storm.record.animations)) {
     row(`    animation in ${where}`, `${count} elements`);
   }
 }

@@ -17,6 +17,15 @@ export interface StormRecord {
   readonly animations: Record<string, number>;
 }
 
+/** The time a fixed amount of arithmetic takes. */
+export function busyLoopMs(): number {
+  const start = performance.now();
+  let sum = 0;
+  for (let index = 0; index < 20_000_000; index++) sum = (sum + index * index) % 1_000_003;
+  // The sum is used, so that the loop cannot be left out.
+  return sum < 0 ? Number.NaN : performance.now() - start;
+}
+
 /** Counts the calls of every interval timer with the given period (the engine's status timer). */
 export function countIntervalCalls(periodMs: number): void {
   const counted = window as BudgetWindow;

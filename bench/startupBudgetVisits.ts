@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import {
+  busyLoopMs,
   countIntervalCalls,
   watchStartUp,
   watchStorm,
@@ -74,24 +75,14 @@ export async function visitEmptyPage(browser: Browser, url: string): Promise<num
 
 /** How many times longer a busy loop takes in a slowed page than in a normal one. */
 export async function measuredSlowdown(browser: Browser, url: string): Promise<number> {
-  const work = () => {
-    const start = performance.now();
-    let sum = 0;
-    for (let index = 0; index < 20_000_000; index++) sum = (sum + index * index) % 1_000_003;
-    return performance.now() - start + sum * 0;
+  const loopMs = async (slowdown: number) => {
+    const page = await phonePage(browser, slowdown);
+    return closed(page, async () => {
+      await page.goto(url);
+      return page.evaluate(busyLoopMs);
+    });
   };
-  const slowed = await phonePage(browser);
-  const slowedMs = await closed(slowed, async () => {
-    await slowed.goto(url);
-    return slowed.evaluate(work);
-  });
-  const normal = await browser.newPage();
-  try {
-    await normal.goto(url);
-    return slowedMs / (await normal.evaluate(work));
-  } finally {
-    await normal.close();
-  }
+  return (await loopMs(CPU_SLOWDOWN)) / (await loopMs(1));
 }
 
 async function readyPage(page: Page, url: string, screen: FirstScreen): Promise<number> {
