@@ -108,7 +108,7 @@ function reportStorm(slowdown: number, storms: Storm[]) {
   const longest = storms.map((storm) => storm.longestTaskMs);
   const sent = median(storms.map((storm) => storm.statusEvents / storm.seconds));
   row('status events the engine sent, a second (median)', sent.toFixed(0));
-  row('longest task during the storm (median of rounds)', ms(median(longest)));
+  row('longest task during the storm, each round', longest.map(ms).join(', '));
   row('longest task during the storm (worst round)', ms(Math.max(...longest)), {
     text: `<= ${GOALS.stormTaskMs} ms`,
     met: Math.max(...longest) <= GOALS.stormTaskMs,
