@@ -10,9 +10,11 @@ import { NativeVpnEngine } from './vpnEngine.native';
 import {
   createEngine,
   engineChoice,
+  engineTiming,
   installVpnChannels,
   vpnChannels,
   type EngineChoice,
+  type EngineTiming,
 } from './vpnChannels';
 
 const BROWSER: PlatformInfo = { os: 'android', androidSdk: 33, isNative: false };
@@ -107,5 +109,50 @@ describe('the development engines', () => {
     expect(new Set(texts.filter((_text, index) => !readable[index])).size).toBeGreaterThanOrEqual(
       4,
     );
+  });
+});
+
+describe("the simulated engine's pace", () => {
+  it.each<[string, boolean, EngineTiming]>([
+    ['?engineStepMs=20&engineStatusMs=5', true, { stepMs: 20, statusIntervalMs: 5 }],
+    ['?engineStatusMs=5', true, { statusIntervalMs: 5 }],
+    ['?engineStepMs=20&engineStatusMs=5', false, {}],
+    ['?engineStepMs=0&engineStatusMs=-5', true, {}],
+    ['?engineStepMs=2.5&engineStatusMs=1e3', true, {}],
+    ['?engineStepMs=&engineStatusMs=fast', true, {}],
+    ['?engineStepMs=9999999', true, {}],
+  ])('reads "%s" (switches on: %s) as %o', (search, switchesOn, expected) => {
+    expect(engineTiming(search, switchesOn)).toEqual(expected);
+  });
+
+  it('walks the stages and sends status events at the pace the address gives', async () => {
+    vi.useFakeTimers();
+    window.history.replaceState(null, '', '/?engineStepMs=10&engineStatusMs=5');
+    installTestPlatform();
+    try {
+      const channels = vpnChannels();
+      const stages: StandardValue[] = [];
+      let statusEvents = 0;
+      channels.events(VpnEngineChannel.stage).listen(
+        (stage) => stages.push(stage),
+        () => {},
+      );
+      channels.events(VpnEngineChannel.status).listen(
+        () => (statusEvents += 1),
+        () => {},
+      );
+      await channels.invoke(VpnEngineChannel.control, 'start', {
+        config: 'remote a 1',
+        username: 'u',
+        password: 'p',
+      });
+      await vi.advanceTimersByTimeAsync(55);
+      expect(stages.at(-1)).toBe('connected');
+      const before = statusEvents;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(statusEvents - before).toBe(20);
+    } finally {
+      window.history.replaceState(null, '', '/');
+    }
   });
 });

@@ -6,7 +6,7 @@ import { OPENVPN_BRIDGE_PATH, UNCHANGED_CONFIG_QUERY } from './bridgeProtocol';
 import { FailingVpnEngine, garbledStatusText } from './developmentEngines';
 import type { VpnEngine } from './engineProtocol';
 import { bridgeUrl, OpenVpnBridgeEngine } from './openVpnBridgeEngine';
-import { SimulatedVpnEngine } from './simulatedVpnEngine';
+import { SimulatedVpnEngine, type SimulatedEngineOptions } from './simulatedVpnEngine';
 import { NativeVpnEngine } from './vpnEngine.native';
 
 declare global {
@@ -21,9 +21,10 @@ declare global {
 /**
  * Which engine answers on the engine channels. Development builds running in a browser take
  * `?engine=missing` (no handler at all), `?engine=failing` (every command fails) or
- * `?engine=garbled` (malformed status events) from the address, and `?engine=openvpn` (a real
+ * `?engine=garbled` (malformed status events) from the address, `?engine=openvpn` (a real
  * OpenVPN client in the lab, through the dev server's bridge; add `&config=unchanged` to hand
- * it the configuration without the engine's adaptations).
+ * it the configuration without the engine's adaptations), and the simulated engine's pace
+ * (`engineTiming`).
  */
 export type EngineChoice = 'native' | 'simulated' | 'missing' | 'failing' | 'garbled' | 'openvpn';
 
@@ -39,14 +40,37 @@ export function engineChoice(
   return DEVELOPMENT_CHOICES.find((choice) => choice === asked) ?? 'simulated';
 }
 
-export function createEngine(choice: EngineChoice): VpnEngine | undefined {
+/** The simulated engine's pace: the stage and status intervals it takes from the address. */
+export type EngineTiming = Pick<SimulatedEngineOptions, 'stepMs' | 'statusIntervalMs'>;
+
+const TIMING_SWITCHES = { stepMs: 'engineStepMs', statusIntervalMs: 'engineStatusMs' } as const;
+
+/**
+ * `?engineStepMs=N&engineStatusMs=M`, so that tests and benchmarks can drive the simulated engine
+ * fast. Only a whole number of milliseconds of at least 1 counts; anything else keeps the default.
+ */
+export function engineTiming(search: string, switchesOn: boolean): EngineTiming {
+  if (!switchesOn) return {};
+  const query = new URLSearchParams(search);
+  const timing: { stepMs?: number; statusIntervalMs?: number } = {};
+  for (const [option, name] of Object.entries(TIMING_SWITCHES)) {
+    const text = query.get(name) ?? '';
+    if (/^[1-9]\d{0,5}$/.test(text)) timing[option as keyof EngineTiming] = Number(text);
+  }
+  return timing;
+}
+
+export function createEngine(
+  choice: EngineChoice,
+  timing: EngineTiming = {},
+): VpnEngine | undefined {
   switch (choice) {
     case 'native':
       return new NativeVpnEngine();
     case 'simulated':
-      return new SimulatedVpnEngine();
+      return new SimulatedVpnEngine(timing);
     case 'garbled':
-      return new SimulatedVpnEngine({ statusText: garbledStatusText });
+      return new SimulatedVpnEngine({ ...timing, statusText: garbledStatusText });
     case 'failing':
       return new FailingVpnEngine();
     case 'openvpn':
@@ -77,8 +101,12 @@ export function installVpnChannels(channels: ChannelSystem | undefined): void {
 
 function chooseVpnChannels(): ChannelSystem {
   const development = import.meta.env.DEV;
+  // The budget benchmark measures a production build, which it makes with this flag.
+  const timingSwitchesOn = development || import.meta.env.VITE_ENGINE_SWITCHES === 'true';
+  const search = globalThis.location?.search ?? '';
   const engine = createEngine(
-    engineChoice(platformServices().info, globalThis.location?.search ?? '', development),
+    engineChoice(platformServices().info, search, development),
+    engineTiming(search, timingSwitchesOn),
   );
   const channels = new ChannelSystem();
   if (engine) bindVpnEngine(channels, engine);

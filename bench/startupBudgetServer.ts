@@ -1,0 +1,93 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { developmentPayloadKey } from '../dev/backend/developmentKey.ts';
+
+export const EMPTY_PAGE = 'empty.html';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export interface BuiltApp {
+  readonly origin: string;
+  readonly outDir: string;
+  close(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error()),
+      );
+    });
+  });
+}
+
+/** Runs `work` with the given variables in `process.env`, where Vite reads build settings. */
+async function withEnv<T>(variables: Record<string, string>, work: () => Promise<T>): Promise<T> {
+  const before = Object.fromEntries(
+    Object.keys(variables).map((name) => [name, process.env[name]]),
+  );
+  Object.assign(process.env, variables);
+  try {
+    return await work();
+  } finally {
+    for (const [name, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+/**
+ * A production build of the app in a temporary folder, served by `vite preview` on a free port
+ * with the catalogue stand-in mounted, its backend address pointing at that same server. The
+ * build flag `VITE_ENGINE_SWITCHES` lets the address set the simulated engine's pace; it adds
+ * nothing else. An empty page sits beside the app as the server's baseline.
+ */
+export async function buildAndServe(): Promise<BuiltApp> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const outDir = await mkdtemp(join(tmpdir(), 'quenvo-budget-'));
+  const settings = {
+    // The bench runner has loaded Vite in development, which set NODE_ENV for the whole process.
+    NODE_ENV: 'production',
+    VITE_API_BASE_URL: `${origin}/api/`,
+    VITE_PAYLOAD_KEY: developmentPayloadKey(root),
+    VITE_ENGINE_SWITCHES: 'true',
+  };
+  const server = await withEnv(settings, async () => {
+    await build({
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+    await writeFile(
+      join(outDir, EMPTY_PAGE),
+      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Empty</title></head>' +
+        '<body></body></html>\n',
+    );
+    return preview({
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+    });
+  });
+  return {
+    origin,
+    outDir,
+    async close() {
+      await server.close();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
