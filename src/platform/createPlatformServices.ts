@@ -1,8 +1,7 @@
 import { buildAppInfo } from './appInfo';
 import { nativeAppInfo } from './appInfo.native';
 import { LocalAppServices } from './appServices';
-import { NativeAdSdk } from './ads/nativeAdSdk';
-import { TestAdSdk } from './ads/testAdSdk';
+import { DeferredAdSdk } from './ads/deferredAdSdk';
 import type { CrashReporter } from './crashReporter';
 import { RemoteCrashReporter } from './crashReporter.remote';
 import { MemoryCrashReporter } from './crashReporter.web';
@@ -62,7 +61,15 @@ export function createPlatformServices(info: PlatformInfo, build: BuildFacts): P
   return {
     info,
     ...crashReporting(info, build),
-    adSdk: info.isNative ? new NativeAdSdk() : new TestAdSdk({ failing: testAdsFail() }),
+    adSdk: info.isNative
+      ? new DeferredAdSdk(() =>
+          import('./ads/nativeAdSdk').then((module) => new module.NativeAdSdk()),
+        )
+      : new DeferredAdSdk(() =>
+          import('./ads/testAdSdk').then(
+            (module) => new module.TestAdSdk({ failing: testAdsFail() }),
+          ),
+        ),
     trackingConsent:
       info.isNative && info.os === 'ios' ? new IosTrackingConsent() : new NoTrackingConsent(),
     openKeyValueStore: storeOpener(new CapacitorKeyValueBackend()),

@@ -11,6 +11,28 @@ interface VectorAnimationProps {
   /** Spoken description; without one the animation is decoration, hidden from assistive tech. */
   readonly label?: string;
   readonly className?: string;
+  /**
+   * A decoration waits until the page's start-up has settled, so that the player's code is not
+   * fetched and run while the first screen is still being made ready.
+   */
+  readonly decorative?: boolean;
+}
+
+/** How long after its first appearance a decoration waits for an idle moment at the most. */
+const SETTLE_MS = 600;
+
+let settled: Promise<void> | undefined;
+
+/** Resolves once after the page's start-up: a while after the first call, at an idle moment. */
+function afterStartUp(): Promise<void> {
+  settled ??= new Promise((resolve) => {
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: SETTLE_MS });
+      else resolve();
+    }, SETTLE_MS);
+  });
+  return settled;
 }
 
 /** Plays a packaged vector animation; the player is loaded only when one is first shown. */
@@ -20,13 +42,15 @@ export function VectorAnimation({
   fit = 'contain',
   label,
   className,
+  decorative = false,
 }: VectorAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let disposed = false;
     let destroy: (() => void) | undefined;
-    loadVectorPlayer().then(
+    const player = decorative ? afterStartUp().then(loadVectorPlayer) : loadVectorPlayer();
+    player.then(
       (player) => {
         if (disposed || !container.current) return;
         const animation = player.loadAnimation({
@@ -48,7 +72,7 @@ export function VectorAnimation({
       disposed = true;
       destroy?.();
     };
-  }, [src, loop, fit]);
+  }, [src, loop, fit, decorative]);
 
   return (
     <div

@@ -4,7 +4,7 @@ import {
   ownValue,
   type JsonObject,
   type JsonValue,
-} from '../../platform/codecs/strictJson';
+} from '../../platform/codecs/jsonValue';
 
 /** A JSON-like value as records write it in their `toJson` maps. */
 export type JsonLike =

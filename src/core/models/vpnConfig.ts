@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../platform/codecs/strictJson';
+import type { JsonObject } from '../../platform/codecs/jsonValue';
 import { readText, textForm, type JsonMap } from './model';
 import { readServerFields, VpnServerModel, type VpnServerFields } from './vpnServer';
 

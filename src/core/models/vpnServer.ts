@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../platform/codecs/strictJson';
+import type { JsonObject } from '../../platform/codecs/jsonValue';
 import { Model, readAsText, readInteger, readText, type JsonMap } from './model';
 
 /** The fields that describe a server; every one is optional. */

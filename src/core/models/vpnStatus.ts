@@ -1,5 +1,5 @@
 import { STATUS_KEYS } from '../../platform/vpnEngine/engineProtocol';
-import type { JsonObject } from '../../platform/codecs/strictJson';
+import type { JsonObject } from '../../platform/codecs/jsonValue';
 import { Model, readText, type JsonMap } from './model';
 
 type StatusKey = (typeof STATUS_KEYS)[number];

@@ -1,6 +1,5 @@
 import type { Subscription } from '../../platform/channels/eventStream';
 import { withholdFromCrashReports } from '../../platform/crashReportScrubbing';
-import { VpnServerHttp } from '../https/vpnServerHttp';
 import type { VpnConfig } from '../models/vpnConfig';
 import { VpnServer } from '../models/vpnServer';
 import type { VpnStatus } from '../models/vpnStatus';
@@ -9,6 +8,12 @@ import { Preferences } from '../utils/preferences';
 import { TarnelVpn } from '../utils/TarnelVPN';
 import type { AppContext } from './appContext';
 import { ChangeNotifier } from './changeNotifier';
+
+/** A backend client; its code, with the payload decoding, is fetched when first needed. */
+async function catalogueClient(context: AppContext) {
+  const { VpnServerHttp } = await import('../https/vpnServerHttp');
+  return new VpnServerHttp(context);
+}
 
 /** Everything about the tunnel: the server to use, the engine's stage and the traffic status. */
 export class VpnProvider extends ChangeNotifier {
@@ -94,14 +99,15 @@ export class VpnProvider extends ChangeNotifier {
     slug: string,
     protocol: string,
   ): Promise<VpnConfig | undefined> {
-    const config = await new VpnServerHttp(context).detailVpn(new VpnServer({ slug, protocol }));
+    const client = await catalogueClient(context);
+    const config = await client.detailVpn(new VpnServer({ slug, protocol }));
     if (config) this.vpnConfig = config;
     return config;
   }
 
   /** Fetches a random server and holds it; with `unlessHeld`, only if none is held on arrival. */
   async setRandom(context: AppContext, { unlessHeld = false } = {}): Promise<void> {
-    const config = await new VpnServerHttp(context).randomVpn();
+    const config = await (await catalogueClient(context)).randomVpn();
     if (config && !(unlessHeld && this.vpnConfig)) this.vpnConfig = config;
   }
 

@@ -5,7 +5,7 @@ import './bottomImageCityWidget.css';
 export function BottomImageCityWidget() {
   return (
     <div className="bottom-image-city">
-      <VectorAnimation src="assets/animations/sky.json" loop fit="cover" />
+      <VectorAnimation src="assets/animations/sky.json" loop fit="cover" decorative />
     </div>
   );
 }

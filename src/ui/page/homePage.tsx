@@ -39,7 +39,7 @@ function TitleBar() {
         aria-label={translate('home_support')}
         onClick={() => unawaited(navigator.push(<SubscriptionDetailScreen />))}
       >
-        <VectorAnimation src="assets/animations/heart-like-button-pop.json" />
+        <VectorAnimation src="assets/animations/heart-like-button-pop.json" decorative />
       </button>
     </header>
   );

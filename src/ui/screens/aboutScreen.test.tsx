@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import type { AppDetails } from '../../platform/appInfo';
 import { renderAsFullPage } from '../../../test/fullPage';
 import { silenceConsoleErrors, testPlatform } from '../../../test/platformHarness';
@@ -17,8 +17,15 @@ function answerByHand() {
   return {
     platform: testPlatform({}, { appInfo: { getInfo } }),
     getInfo,
-    answer: (details: AppDetails) => act(async () => answer(details)),
-    fail: (error: Error) => act(async () => fail(error)),
+    // The request goes out from the screen's effect, which may run after the first draw.
+    answer: async (details: AppDetails) => {
+      await waitFor(() => expect(getInfo).toHaveBeenCalled());
+      await act(async () => answer(details));
+    },
+    fail: async (error: Error) => {
+      await waitFor(() => expect(getInfo).toHaveBeenCalled());
+      await act(async () => fail(error));
+    },
   };
 }
 
