@@ -13,6 +13,8 @@ export interface ControlledSheet {
   currentPosition(): number;
   /** The same position as a fraction of the host height, measured at the grab area's top. */
   currentFraction(): number;
+  /** Where the sheet is going, or where it rests. */
+  targetFraction(): number;
 }
 
 /**
@@ -21,6 +23,21 @@ export interface ControlledSheet {
  */
 export class SheetController {
   private sheet: ControlledSheet | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  /** Tells the listener whenever the sheet sets off for a new position; returns the remover. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Called by the sheet when it sets off for a new position. */
+  moved(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Where the sheet is going or resting; undefined until a sheet attaches. */
+  readonly targetFraction = (): number | undefined => this.sheet?.targetFraction();
 
   get isAttached(): boolean {
     return this.sheet !== undefined;

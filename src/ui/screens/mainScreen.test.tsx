@@ -8,7 +8,13 @@ import { renderInApp, type RenderedInApp } from '../../../test/appHarness';
 import { silenceConsoleErrors } from '../../../test/platformHarness';
 import { MainScreen } from './mainScreen';
 import { MainScreenProvider } from './mainScreenProvider';
-import { openServerSheet, SHEET_LOWERED, SHEET_OPEN, SHEET_RESTING } from './serverSheet';
+import {
+  lowerServerSheet,
+  openServerSheet,
+  SHEET_LOWERED,
+  SHEET_OPEN,
+  SHEET_RESTING,
+} from './serverSheet';
 
 const homeSetUps = vi.hoisted(() => ({ count: 0 }));
 
@@ -147,6 +153,17 @@ describe('MainScreen tab bar', () => {
     expect(sheet.currentFraction).toBeCloseTo(SHEET_OPEN);
     fireEvent.click(screen.getByRole('button', { name: 'Hide servers' }));
     expect(sheet.currentFraction).toBeCloseTo(SHEET_RESTING);
+    // Moved by something else, such as a pick in the list, the handle says what it does now.
+    act(() => openServerSheet(sheet));
+    expect(screen.getByRole('button', { name: 'Hide servers' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    act(() => lowerServerSheet(sheet));
+    expect(screen.getByRole('button', { name: 'Show servers' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useAppContext, useHolder } from '../../core/provider/appContext';
 import { UIProvider } from '../../core/provider/uiProvider';
 import { useTranslate } from '../../platform/translation/useTranslate';
@@ -29,13 +29,14 @@ function DragHandle() {
   const context = useAppContext();
   const translate = useTranslate();
   const controller = UIProvider.instance(context).sheetController;
-  const isOpen = () => (controller.currentFraction ?? 0) >= SHEET_OPEN - 0.05;
-  const [open, setOpen] = useState(false);
+  // Open while the sheet rests at or heads for the open position, however it got there.
+  const open = useSyncExternalStore(
+    controller.subscribe,
+    () => (controller.targetFraction() ?? 0) >= SHEET_OPEN - 0.05,
+  );
   const toggle = () => {
-    const opening = !isOpen();
-    if (opening) openServerSheet(controller);
-    else restServerSheet(controller);
-    setOpen(opening);
+    if (open) restServerSheet(controller);
+    else openServerSheet(controller);
   };
   return (
     <button
@@ -43,7 +44,6 @@ function DragHandle() {
       className="tab-bar__handle"
       aria-label={translate(open ? 'server_sheet_hide' : 'server_sheet_show')}
       aria-expanded={open}
-      onFocus={() => setOpen(isOpen())}
       onClick={toggle}
     >
       <span className="tab-bar__handle-bar" />
