@@ -1,3 +1,4 @@
+import { sponsorStandInPort } from '../src/core/resources/sponsorStandIn.ts';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -61,6 +62,9 @@ export async function buildAndServe(): Promise<BuiltApp> {
     VITE_API_BASE_URL: `${origin}/api/`,
     VITE_PAYLOAD_KEY: developmentPayloadKey(root),
     VITE_ENGINE_SWITCHES: 'true',
+    // The preview server starts the sponsor list stand-in beside itself and serves the pages.
+    VITE_SPONSOR_ENDPOINT: `http://127.0.0.1:${sponsorStandInPort(port)}/`,
+    VITE_WEBSITE_URL: `${origin}/`,
   };
   const server = await withEnv(settings, async () => {
     await build({
