@@ -26,3 +26,15 @@ export function useHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
   useSyncExternalStore(holder.subscribe, holder.changeVersion);
   return holder;
 }
+
+/**
+ * Looks the holder up and redraws the calling component when the selected value changes, not on
+ * every notification. The selection must keep its identity while it is unchanged.
+ */
+export function useHolderValue<T extends ChangeNotifier, V>(
+  type: HolderType<T>,
+  select: (holder: T) => V,
+): V {
+  const holder = useAppContext().holders.lookup(type);
+  return useSyncExternalStore(holder.subscribe, () => select(holder));
+}

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { useAppContext, useHolder } from '../../core/provider/appContext';
+import { useAppContext, useHolderValue } from '../../core/provider/appContext';
 import { VpnProvider } from '../../core/provider/vpnProvider';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { CustomImage } from '../components/customImage';
@@ -9,9 +9,9 @@ import { flagPicture, STATE_WORD_COLOR, stageDisplay, trafficText } from './home
 
 /** "Welcome, your connection is …", ending in the state word; announced on every change. */
 export function StatusLine() {
-  const vpn = useHolder(VpnProvider);
+  const stage = useHolderValue(VpnProvider, (vpn) => vpn.vpnStage);
   const translate = useTranslate();
-  const display = stageDisplay(vpn.vpnStage);
+  const display = stageDisplay(stage);
   const word = display.wordKey !== undefined ? translate(display.wordKey) : (display.word ?? '');
   return (
     <p className="home-status" role="status" aria-live="polite">
@@ -56,11 +56,10 @@ function Flag({ flag }: { readonly flag: string | undefined }) {
 /** The server the next connect uses; a tap raises the server sheet. */
 export function CurrentServer() {
   const context = useAppContext();
-  const vpn = useHolder(VpnProvider);
+  const config = useHolderValue(VpnProvider, (vpn) => vpn.vpnConfig);
   const translate = useTranslate();
   const captionId = useId();
   const serverId = useId();
-  const config = vpn.vpnConfig;
   return (
     <div className="home-server">
       <span id={captionId} className="home-server__caption">
@@ -90,9 +89,8 @@ export function CurrentServer() {
 
 /** Download and upload figures as the engine reports them. */
 export function TrafficPanel() {
-  const vpn = useHolder(VpnProvider);
+  const status = useHolderValue(VpnProvider, (vpn) => vpn.vpnStatus);
   const translate = useTranslate();
-  const status = vpn.vpnStatus;
   const columns = [
     { key: 'download', text: trafficText(status?.byteIn) },
     { key: 'upload', text: trafficText(status?.byteOut) },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppContext, useHolder } from '../../core/provider/appContext';
+import { useAppContext, useHolderValue } from '../../core/provider/appContext';
 import { VpnProvider } from '../../core/provider/vpnProvider';
 import { unawaited } from '../../core/utils/guardedScope';
 import { platformServices } from '../../platform/services';
@@ -47,9 +47,9 @@ function TitleBar() {
 
 /** The big round button; its colour and accessible name follow the stage. */
 function ConnectButton({ onPress }: { readonly onPress: (holder: VpnProvider) => void }) {
-  const vpn = useHolder(VpnProvider);
+  const context = useAppContext();
+  const stage = useHolderValue(VpnProvider, (vpn) => vpn.vpnStage);
   const translate = useTranslate();
-  const stage = vpn.vpnStage;
   const tone = stageDisplay(stage).tone;
   return (
     <div className="home-connect">
@@ -59,7 +59,7 @@ function ConnectButton({ onPress }: { readonly onPress: (holder: VpnProvider) =>
         data-tone={tone}
         style={{ backgroundColor: CONNECT_BUTTON_COLOR[tone] }}
         aria-label={translate(CONNECT_ACTION_KEY[connectDecision(stage)])}
-        onClick={() => onPress(vpn)}
+        onClick={() => onPress(VpnProvider.instance(context))}
       >
         <Icon family={LINE_AWESOME} codePoint={POWER_GLYPH} size={130} color="#fff" />
       </button>
