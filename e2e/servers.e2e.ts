@@ -66,6 +66,19 @@ const listRequests = (page: Page) => {
 const countryCard = (page: Page, country: string) =>
   page.locator('.country-card').filter({ has: page.getByRole('button', { name: country }) });
 
+/**
+ * Opens a country's card, which starts open when it holds the current server (the random one
+ * may be in it), and returns it.
+ */
+async function openCountry(page: Page, country: string) {
+  const card = countryCard(page, country);
+  const header = card.getByRole('button', { name: country });
+  await expect(header).toBeVisible();
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+  return card;
+}
+
 test('picking a server from the sheet makes it the held server that a connect then uses', async ({
   page,
 }) => {
@@ -94,8 +107,7 @@ test('picking a server from the sheet makes it the held server that a connect th
   await expect(sheet.locator('.servers-widget--pro')).toHaveCount(0);
   expect(requests).toEqual(['freev2', 'prov2', 'freev2']);
 
-  const germany = countryCard(page, PICKED.country);
-  await germany.getByRole('button', { name: PICKED.country }).click();
+  const germany = await openCountry(page, PICKED.country);
   const detail = page.waitForResponse((response) =>
     response.url().includes(`/api/detail/${PICKED.slug}?protocol=`),
   );
@@ -122,8 +134,7 @@ test('a server whose details fail says so, and the held server and the tunnel st
   expect(fault.ok()).toBe(true);
 
   await page.getByRole('button', { name: 'Show servers' }).click();
-  const spain = countryCard(page, FAILING.country);
-  await spain.getByRole('button', { name: FAILING.country }).click();
+  const spain = await openCountry(page, FAILING.country);
   await spain.getByRole('button', { name: FAILING.name }).click();
 
   const dialog = page.getByRole('dialog', { name: 'Server unavailable' });
