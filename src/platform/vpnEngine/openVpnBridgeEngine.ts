@@ -2,7 +2,8 @@ import { ChannelError } from '../channels/channelErrors';
 import type { EventSink } from '../channels/channelSystem';
 import type { StandardValue } from '../channels/standardValue';
 import type { BridgeMessage, BridgeRequest } from './bridgeProtocol';
-import type { EngineMethod, VpnEngine } from './engineProtocol';
+import type { EngineMethod } from './engineProtocol';
+import { MessageEngine, type EngineEvents } from './messageEngine';
 
 interface PendingCommand {
   resolve(value: StandardValue): void;
@@ -13,7 +14,7 @@ interface PendingCommand {
  * Development builds only: the engine is a real OpenVPN client run by the dev server's bridge
  * in the lab, reached over a WebSocket. Commands and events are the engine contract unchanged.
  */
-export class OpenVpnBridgeEngine implements VpnEngine {
+export class OpenVpnBridgeEngine extends MessageEngine {
   private socket: Promise<WebSocket> | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, PendingCommand>();
@@ -22,40 +23,19 @@ export class OpenVpnBridgeEngine implements VpnEngine {
   /** Why connections failed, newest last, as the bridge reported it (OpenVPN's words). */
   readonly reasons: string[] = [];
 
-  constructor(private readonly url: string) {}
-
-  initialize(argument: StandardValue): Promise<StandardValue> {
-    return this.send('initialize', argument);
+  constructor(private readonly url: string) {
+    super();
   }
 
-  start(argument: StandardValue): Promise<StandardValue> {
-    return this.send('start', argument);
-  }
-
-  stop(): Promise<StandardValue> {
-    return this.send('stop', null);
-  }
-
-  killSwitch(): Promise<StandardValue> {
-    return this.send('kill_switch', null);
-  }
-
-  listenStages(sink: EventSink): () => void {
-    return this.listenOn(this.stageSinks, sink);
-  }
-
-  listenStatus(sink: EventSink): () => void {
-    return this.listenOn(this.statusSinks, sink);
-  }
-
-  private listenOn(sinks: Set<EventSink>, sink: EventSink): () => void {
+  protected listen(events: EngineEvents, sink: EventSink): () => void {
+    const sinks = events === 'stage' ? this.stageSinks : this.statusSinks;
     sinks.add(sink);
     // Events only flow over an open socket; a failure shows on the next command.
     this.open().catch(() => {});
     return () => sinks.delete(sink);
   }
 
-  private async send(method: EngineMethod, argument: StandardValue): Promise<StandardValue> {
+  protected async send(method: EngineMethod, argument: StandardValue): Promise<StandardValue> {
     const socket = await this.open();
     const request: BridgeRequest = { id: this.nextId++, method, argument };
     return new Promise((resolve, reject) => {

@@ -2,7 +2,8 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { ChannelError, MissingHandlerError } from '../channels/channelErrors';
 import type { EventSink } from '../channels/channelSystem';
 import { isStandardMap, type StandardMap, type StandardValue } from '../channels/standardValue';
-import { VpnEngineChannel, type EngineMethod, type VpnEngine } from './engineProtocol';
+import { VpnEngineChannel, type EngineMethod } from './engineProtocol';
+import { MessageEngine, type EngineEvents } from './messageEngine';
 
 export const VPN_ENGINE_PLUGIN_NAME = 'TarnelVpnEngine';
 
@@ -28,38 +29,16 @@ export type VpnEnginePlugin = {
 };
 
 /** The phone's own engine, reached through its Capacitor plugin. */
-export class NativeVpnEngine implements VpnEngine {
+export class NativeVpnEngine extends MessageEngine {
   constructor(
     private readonly plugin: VpnEnginePlugin = registerPlugin<VpnEnginePlugin>(
       VPN_ENGINE_PLUGIN_NAME,
     ),
-  ) {}
-
-  initialize(argument: StandardValue): Promise<StandardValue> {
-    return this.send('initialize', argument);
+  ) {
+    super();
   }
 
-  start(argument: StandardValue): Promise<StandardValue> {
-    return this.send('start', argument);
-  }
-
-  stop(): Promise<StandardValue> {
-    return this.send('stop', null);
-  }
-
-  killSwitch(): Promise<StandardValue> {
-    return this.send('kill_switch', null);
-  }
-
-  listenStages(sink: EventSink): () => void {
-    return this.listen(VpnEngineChannel.stage, sink);
-  }
-
-  listenStatus(sink: EventSink): () => void {
-    return this.listen(VpnEngineChannel.status, sink);
-  }
-
-  private async send(method: EngineMethod, argument: StandardValue): Promise<StandardValue> {
+  protected async send(method: EngineMethod, argument: StandardValue): Promise<StandardValue> {
     let reply: PluginReply;
     try {
       reply = await this.plugin[method](asOptions(argument));
@@ -69,7 +48,8 @@ export class NativeVpnEngine implements VpnEngine {
     return reply?.value ?? null;
   }
 
-  private listen(channel: PluginEventName, sink: EventSink): () => void {
+  protected listen(events: EngineEvents, sink: EventSink): () => void {
+    const channel: PluginEventName = VpnEngineChannel[events];
     let handle: PluginListenerHandle | undefined;
     let cancelled = false;
     this.plugin
