@@ -6,6 +6,7 @@ import {
   stateWord,
   statusLine,
 } from './support/homeTab';
+import { passTheFirstRunScreens } from './support/firstRun';
 import { asReturningUser } from './support/returningUser';
 
 const GREEN = 'rgb(76, 175, 80)';
@@ -28,14 +29,6 @@ async function randomServerName(page: Page, start: () => Promise<void>): Promise
  */
 function keepTheRatingPromptAway() {
   localStorage.setItem('CapacitorStorage.show_dialog', 'true');
-}
-
-/** Through the slides and the privacy policy, as a first-time user goes. */
-async function passTheFirstRunScreens(page: Page) {
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await expect(page.locator('.page-view__track')).not.toHaveAttribute('style', /transition/);
-  await page.getByRole('button', { name: 'Done' }).click();
-  await page.getByRole('button', { name: 'Accept and continue' }).click();
 }
 
 /** Records every state word the status line shows, and every command the engine receives. */

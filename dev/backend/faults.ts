@@ -36,8 +36,9 @@ export class FaultSwitch {
     this.rules.push({ fault, path, remaining: times });
   }
 
-  clear(): void {
-    this.rules = [];
+  /** Clears every fault, or only those set for exactly `path`. */
+  clear(path?: string): void {
+    this.rules = path === undefined ? [] : this.rules.filter((rule) => rule.path !== path);
   }
 
   list(): readonly FaultRule[] {

@@ -87,6 +87,14 @@ describe('the stand-in server', () => {
     expect((await api('detail/random')).status).toBe(200);
   });
 
+  it('clears only the faults of the path it is given', async () => {
+    await api('__stand-in/faults?fault=status-500&path=detail/a', { method: 'POST' });
+    await api('__stand-in/faults?fault=no-answer&path=detail/ab', { method: 'POST' });
+    await api('__stand-in/faults?fault=wrong-key&path=detail/a', { method: 'POST' });
+    const cleared = await json('__stand-in/faults?path=detail/a', { method: 'DELETE' });
+    expect(cleared.body.faults).toEqual([{ fault: 'no-answer', path: 'detail/ab' }]);
+  });
+
   it.each(['fault=melt', 'fault=status-500&times=0', 'fault=status-500&times=1.5', ''])(
     'refuses the fault switch %j',
     async (query) => {

@@ -11,7 +11,10 @@ import { FAULTS, FaultSwitch, isFault, type Fault } from './faults.ts';
 import { cataloguePayload } from './payloads.ts';
 
 export const API_PREFIX = '/api/';
-/** Below API_PREFIX: GET lists the faults, POST ?fault=&path=&times= sets one, DELETE clears. */
+/**
+ * Below API_PREFIX: GET lists the faults, POST ?fault=&path=&times= sets one, DELETE clears them
+ * all, or with ?path= only those set for that path.
+ */
 export const FAULTS_PATH = '__stand-in/faults';
 
 export interface CatalogueStandInOptions {
@@ -131,7 +134,7 @@ function switchFaults(
   method: string | undefined,
   query: URLSearchParams,
 ): Answer {
-  if (method === 'DELETE') faults.clear();
+  if (method === 'DELETE') faults.clear(query.get('path') ?? undefined);
   else if (method === 'POST') {
     const fault = query.get('fault') ?? '';
     const times = query.has('times') ? Number(query.get('times')) : undefined;

@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { heldServer } from '../appHolders';
+import { connectButton, disconnectThroughTheQuestion, stateWord } from '../support/homeTab';
+import {
+  crashReportMessages,
+  expectStoredEntriesKept,
+  expectTabBarAnswers,
+  shootOutcome,
+  withStoredEntries,
+} from '../support/faults';
+
+/** The sponsor stand-in, which the dev server starts on its own port + 10000. */
+function sponsorEndpoint(page: Page): string {
+  const address = new URL(page.url());
+  return `${address.protocol}//${address.hostname}:${Number(address.port) + 10_000}/`;
+}
+
+test.beforeEach(async ({ page }) => withStoredEntries(page));
+
+test('with the sponsor endpoint down, the sponsor tab keeps its progress indicator, the failure is reported, and the list comes once it is back', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/?ads=failing');
+  const sponsors = `${sponsorEndpoint(page)}**`;
+  await page.route(sponsors, (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Sponsors', exact: true }).click();
+
+  const tab = page.locator('.main-screen__page');
+  await expect(page.getByRole('heading', { level: 1, name: 'Sponsor' })).toBeVisible();
+  await expect
+    .poll(() => crashReportMessages(page))
+    .toEqual([expect.stringMatching(/^TypeError: Failed to fetch/)]);
+  await expect(tab.getByRole('progressbar', { name: 'Loading…' })).toBeVisible();
+  await expect(tab.getByRole('listitem')).toHaveCount(0);
+  await shootOutcome(page, testInfo, 'sponsors-down');
+
+  await page.unroute(sponsors);
+  await expectTabBarAnswers(page);
+  await page.getByRole('button', { name: 'Sponsors', exact: true }).click();
+  await expect(tab.getByRole('listitem')).toHaveCount(4);
+  await expectStoredEntriesKept(page);
+});
+
+test('offline, the ads fail and picking a server, connecting and disconnecting go on as without ads', async ({
+  page,
+  context,
+}, testInfo) => {
+  // The ads see the browser offline from the start, while the stand-in on loopback still
+  // answers the pick; then the network goes for good, and the connect needs none.
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+  );
+  await page.goto('/');
+  await heldServer(page);
+
+  await page.getByRole('button', { name: 'Show servers' }).click();
+  await page.getByRole('tab', { name: 'Pro servers' }).click();
+  const card = page
+    .locator('.country-card')
+    .filter({ has: page.getByRole('button', { name: 'United States' }) });
+  await card.getByRole('button', { name: 'United States' }).click();
+  await card.getByRole('button', { name: 'Los Angeles Pro #3' }).click();
+  await expect.poll(async () => (await heldServer(page)).slug).toBe('us-los-angeles-p15');
+  await expect(
+    page.getByRole('button', { name: 'Current location Los Angeles Pro #3' }),
+  ).toBeInViewport();
+
+  await context.setOffline(true);
+  await connectButton(page).click();
+  await expect(stateWord(page)).toHaveText('PROTECTED', { timeout: 10_000 });
+  await disconnectThroughTheQuestion(page);
+  await shootOutcome(page, testInfo, 'offline-disconnected');
+
+  const ads = page.getByRole('img', { name: 'Test ad' });
+  await expect(ads).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Close ad' })).toHaveCount(0);
+  expect(await crashReportMessages(page)).toEqual([]);
+  await expectTabBarAnswers(page);
+  await expectStoredEntriesKept(page);
+});
