@@ -21,6 +21,7 @@ export interface ControlledSheet {
  */
 export class SheetController {
   private sheet: ControlledSheet | undefined;
+  private readonly travelListeners = new Set<(fraction: number) => void>();
 
   get isAttached(): boolean {
     return this.sheet !== undefined;
@@ -36,6 +37,19 @@ export class SheetController {
 
   snapToPosition(fraction: number, motion: SheetMotion): void {
     this.sheet?.snapToPosition(fraction, motion);
+  }
+
+  /** Calls `listener` with the position of every move the sheet sets off on, from any cause. */
+  onTravel(listener: (fraction: number) => void): () => void {
+    this.travelListeners.add(listener);
+    return () => {
+      this.travelListeners.delete(listener);
+    };
+  }
+
+  /** Told by the sheet each time it sets off for a position. */
+  travelStarted(fraction: number): void {
+    for (const listener of this.travelListeners) listener(fraction);
   }
 
   get currentPosition(): number | undefined {

@@ -110,6 +110,7 @@ export function SnappingSheet({
     const current: Travel = { from, to: fraction, motion, startedAt: performance.now(), animation };
     travel.current = current;
     place(fraction);
+    controller.travelStarted(fraction);
     const arrive = () => {
       if (travel.current === current) travel.current = undefined;
     };
