@@ -76,6 +76,7 @@ test('without a server the connect button says so in a dialog that hands the foc
   await checkDialogAndEscape(page, 'No server selected');
   await expect(connectButton(page)).toBeFocused();
   await expect(stateWord(page)).toHaveText('UNPROTECTED');
+  expect(await crashReports(page)).toEqual([]);
 });
 
 test('a server whose details fail says so in a dialog that hands the focus back', async ({
@@ -94,6 +95,7 @@ test('a server whose details fail says so in a dialog that hands the focus back'
   await checkDialogAndEscape(page, 'Server unavailable');
   await expect(row).toBeFocused();
   expect((await heldServer(page)).slug).toBe(held.slug);
+  expect(await crashReports(page)).toEqual([]);
 });
 
 test('the rating prompt after a connect is checked and closes, handing the focus back', async ({
@@ -114,6 +116,7 @@ test('the rating prompt after a connect is checked and closes, handing the focus
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.show_dialog'))).toBe(
     'true',
   );
+  expect(await crashReports(page)).toEqual([]);
 });
 
 test('a screen that fails to draw shows its error view, which leads back home', async ({
@@ -149,4 +152,6 @@ test('the error view that replaces the app when no texts load has no finding', a
   await page.goto('/');
   await expect(page.getByRole('heading', { level: 1, name: 'Something went wrong' })).toBeVisible();
   await expectNoSeriousAccessibilityFindings(page);
+  // The one report is of the table that was made unreadable here.
+  expect(await crashReports(page)).toEqual([expect.stringMatching(/JSON|Unexpected token/)]);
 });
