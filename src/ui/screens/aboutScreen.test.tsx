@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import type { AppDetails } from '../../platform/appInfo';
 import { renderAsFullPage } from '../../../test/fullPage';
 import { silenceConsoleErrors, testPlatform } from '../../../test/platformHarness';
@@ -14,11 +14,19 @@ function answerByHand() {
         fail = reject;
       }),
   );
+  // The request starts once the page has been drawn, which a busy machine may delay.
+  const asked = () => waitFor(() => expect(getInfo).toHaveBeenCalled());
   return {
     platform: testPlatform({}, { appInfo: { getInfo } }),
     getInfo,
-    answer: (details: AppDetails) => act(async () => answer(details)),
-    fail: (error: Error) => act(async () => fail(error)),
+    answer: async (details: AppDetails) => {
+      await asked();
+      await act(async () => answer(details));
+    },
+    fail: async (error: Error) => {
+      await asked();
+      await act(async () => fail(error));
+    },
   };
 }
 
