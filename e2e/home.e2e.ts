@@ -6,14 +6,12 @@ import {
   stateWord,
   statusLine,
 } from './support/homeTab';
-import { passTheFirstRunScreens } from './support/firstRun';
 import { asReturningUser } from './support/returningUser';
+import { crashReports } from './support/crashReports';
+import { keepTheRatingPromptAway, passTheFirstRunScreens } from './support/firstRun';
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';
-
-const crashReports = (page: Page) =>
-  page.evaluate(() => (window.__quenvoCrashReports ?? []).map((report) => report.message));
 
 /** The name of the server the backend hands out at random, as the app receives it. */
 async function randomServerName(page: Page, start: () => Promise<void>): Promise<string> {
@@ -21,14 +19,6 @@ async function randomServerName(page: Page, start: () => Promise<void>): Promise
   await start();
   const body = (await (await answer).json()) as { data: { name: string } };
   return body.data.name;
-}
-
-/**
- * The rating prompt may come 5 seconds after a connect, over whatever is on screen; the journeys
- * here are about connecting, so it is marked as already shown.
- */
-function keepTheRatingPromptAway() {
-  localStorage.setItem('CapacitorStorage.show_dialog', 'true');
 }
 
 /** Records every state word the status line shows, and every command the engine receives. */

@@ -1,18 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const crashReports = (page: Page) =>
-  page.evaluate(() => (window.__quenvoCrashReports ?? []).map((report) => report.message));
-
-/** From the first slide to the privacy-policy screen, as a first-time user goes. */
-async function passTheSlides(page: Page) {
-  for (const next of ['Privacy Protection', 'Fast and Limitless!']) {
-    await page.getByRole('button', { name: 'Next' }).click();
-    await expect(page.getByRole('heading', { name: next })).toBeVisible();
-    // The slides take a tap only once the slide has settled.
-    await expect(page.locator('.page-view__track')).not.toHaveAttribute('style', /transition/);
-  }
-  await page.getByRole('button', { name: 'Done' }).click();
-}
+import { expect, test } from '@playwright/test';
+import { crashReports } from './support/crashReports';
+import { passTheSlides } from './support/firstRun';
 
 test('a first-time user reads the summary in English, accepts it and never sees it again', async ({
   page,

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousAccessibilityFindings } from './support/accessibility';
 import { asReturningUser } from './support/returningUser';
+import { crashReports } from './support/crashReports';
 
 /** Past the first-run screens, straight to the main screen. */
 async function openMainScreen(page: Page, query = '') {
@@ -11,9 +12,6 @@ async function openMainScreen(page: Page, query = '') {
 /** The title of the tab page shown. */
 const tabTitle = (page: Page) =>
   page.locator('.main-screen__page').getByRole('heading', { level: 1 });
-
-const crashReports = (page: Page) =>
-  page.evaluate(() => (window.__quenvoCrashReports ?? []).map((report) => report.message));
 
 /** Lets the page's entrance settle, checks it for accessibility findings and takes a screenshot. */
 async function shoot(page: Page, testInfo: TestInfo, name: string) {

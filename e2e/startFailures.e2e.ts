@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { crashReports } from './support/crashReports';
 
-const crashReports = (page: Page) =>
-  page.evaluate(() => (window.__quenvoCrashReports ?? []).map((report) => report.message));
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 

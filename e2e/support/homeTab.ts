@@ -30,3 +30,17 @@ export async function disconnectThroughTheQuestion(page: Page): Promise<void> {
   await expect(stateWord(page)).toHaveText('UNPROTECTED', { timeout: 10_000 });
   await closeAdIfShown(page);
 }
+
+/** The home tab's current-location row, naming the server held. */
+export const currentLocation = (page: Page, server: string | RegExp) =>
+  page.getByRole('button', {
+    name: typeof server === 'string' ? `Current location ${server}` : server,
+  });
+
+/** Taps the connect button and waits for the status line to read protected. */
+export async function connectThroughTheButton(page: Page): Promise<void> {
+  await expect(connectButton(page)).toHaveAccessibleName('Connect');
+  await connectButton(page).click();
+  await expect(stateWord(page)).toHaveText('PROTECTED', { timeout: 10_000 });
+  await expect(connectButton(page)).toHaveAccessibleName('Disconnect');
+}

@@ -66,9 +66,9 @@ describe('dialogs', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
     let close: () => void = () => {};
     act(() => {
-      close = captured.dialogs!.showProgress();
+      close = captured.dialogs!.showProgress({ label: 'Loading' });
     });
-    const progress = () => screen.queryByRole('progressbar');
+    const progress = () => screen.queryByRole('progressbar', { name: 'Loading' });
     fireEvent.click(screen.getByRole('dialog'));
     let taken = false;
     act(() => {

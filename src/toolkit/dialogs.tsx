@@ -32,9 +32,10 @@ export interface Dialogs {
   ): Promise<T | undefined>;
   /**
    * Shows the modal progress indicator, which nothing but the returned function closes; in a
-   * transparent box unless `boxed`, which draws it on a white rounded one.
+   * transparent box unless `boxed`, which draws it on a white rounded one. `label` names the
+   * indicator and its dialog, in the current language.
    */
-  showProgress(options?: { readonly boxed?: boolean }): () => void;
+  showProgress(options: { readonly label: string; readonly boxed?: boolean }): () => void;
 }
 
 interface OpenDialog {
@@ -77,18 +78,19 @@ export function DialogHost({ children }: { readonly children: ReactNode }) {
     return {
       show: <T,>(render: (close: (value: T) => void) => ReactNode, options: DialogOptions = {}) =>
         add(render as OpenDialog['content'], options) as Promise<T | undefined>,
-      showProgress({ boxed = false } = {}) {
+      showProgress({ label, boxed = false }) {
         let close: (() => void) | undefined;
         let closedEarly = false;
         void add(
           (settle) => {
             close = () => settle(undefined);
             if (closedEarly) queueMicrotask(close);
-            return <CircularProgress />;
+            return <CircularProgress label={label} />;
           },
           {
             dismissible: false,
             progress: true,
+            label,
             className: boxed ? 'progress-dialog progress-dialog--boxed' : 'progress-dialog',
           },
         );

@@ -70,4 +70,23 @@ describe('full pages', () => {
     expect(backs).toEqual([true, true, false]);
     expect(screen.queryAllByRole('region', { hidden: true })).toHaveLength(0);
   });
+
+  it.each([
+    ['its button', () => fireEvent.click(screen.getByRole('button', { name: 'close about' }))],
+    ['a back action', () => act(() => void backDispatcher.dispatch())],
+  ])(
+    'takes the focus as it opens and gives it back to its opener when closed by %s',
+    (_, close) => {
+      show();
+      const opener = screen.getByRole('button', { name: 'open' });
+      opener.focus();
+      fireEvent.click(opener);
+      const page = screen.getByRole('region', { name: 'about' });
+      expect(page.parentElement).toHaveFocus();
+      close();
+      expect(opener).toHaveFocus();
+      settle();
+      expect(opener).toHaveFocus();
+    },
+  );
 });

@@ -141,8 +141,17 @@ function FullPage({
   readonly left: (id: number) => void;
   readonly children: ReactNode;
 }) {
+  const element = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
+  // The page takes the focus as it comes in, and gives it back to what had it as it leaves.
+  useEffect(() => {
+    opener.current = document.activeElement;
+    element.current?.focus();
+  }, []);
   useEffect(() => {
     if (!leaving) return;
+    const before = opener.current;
+    if (before instanceof HTMLElement && before.isConnected) before.focus();
     const timer = setTimeout(() => left(id), LEAVE_MS);
     return () => clearTimeout(timer);
   }, [leaving, left, id]);
@@ -159,8 +168,10 @@ function FullPage({
   return (
     <PageCloseContext.Provider value={closeThis}>
       <div
+        ref={element}
         className={`full-page full-page--${transition} full-page--${state}`}
         inert={covered || leaving}
+        tabIndex={-1}
       >
         {children}
       </div>

@@ -13,8 +13,6 @@ export interface ControlledSheet {
   currentPosition(): number;
   /** The same position as a fraction of the host height, measured at the grab area's top. */
   currentFraction(): number;
-  /** Where the sheet is going, or where it rests. */
-  targetFraction(): number;
 }
 
 /**
@@ -23,21 +21,7 @@ export interface ControlledSheet {
  */
 export class SheetController {
   private sheet: ControlledSheet | undefined;
-  private readonly listeners = new Set<() => void>();
-
-  /** Tells the listener whenever the sheet sets off for a new position; returns the remover. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Called by the sheet when it sets off for a new position. */
-  moved(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Where the sheet is going or resting; undefined until a sheet attaches. */
-  readonly targetFraction = (): number | undefined => this.sheet?.targetFraction();
+  private readonly travelListeners = new Set<(fraction: number) => void>();
 
   get isAttached(): boolean {
     return this.sheet !== undefined;
@@ -53,6 +37,19 @@ export class SheetController {
 
   snapToPosition(fraction: number, motion: SheetMotion): void {
     this.sheet?.snapToPosition(fraction, motion);
+  }
+
+  /** Calls `listener` with the position of every move the sheet sets off on, from any cause. */
+  onTravel(listener: (fraction: number) => void): () => void {
+    this.travelListeners.add(listener);
+    return () => {
+      this.travelListeners.delete(listener);
+    };
+  }
+
+  /** Told by the sheet each time it sets off for a position. */
+  travelStarted(fraction: number): void {
+    for (const listener of this.travelListeners) listener(fraction);
   }
 
   get currentPosition(): number | undefined {

@@ -110,7 +110,7 @@ export function SnappingSheet({
     const current: Travel = { from, to: fraction, motion, startedAt: performance.now(), animation };
     travel.current = current;
     place(fraction);
-    controller.moved();
+    controller.travelStarted(fraction);
     const arrive = () => {
       if (travel.current === current) travel.current = undefined;
     };
@@ -122,7 +122,6 @@ export function SnappingSheet({
     const controlled: ControlledSheet = {
       snapToPosition: travelTo,
       currentFraction: fractionNow,
-      targetFraction: () => travel.current?.to ?? state.current.fraction,
       currentPosition: () => fractionNow() * state.current.height - grabbingHeight / 2,
     };
     controller.attach(controlled);

@@ -79,7 +79,7 @@ async function connect(
   if (detailsFetched || !config.slug) return sayDetailsUnavailable(surroundings);
 
   if (!isShown()) return;
-  const closeProgress = dialogs.showProgress();
+  const closeProgress = dialogs.showProgress({ label: translate('loading') });
   let fetched: VpnConfig | undefined;
   try {
     fetched = await holder.setConfig(context, config.slug, config.protocol ?? 'udp');

@@ -14,16 +14,17 @@ function answerByHand() {
         fail = reject;
       }),
   );
+  // The request starts once the page has been drawn, which a busy machine may delay.
+  const asked = () => waitFor(() => expect(getInfo).toHaveBeenCalled());
   return {
     platform: testPlatform({}, { appInfo: { getInfo } }),
     getInfo,
-    // The request goes out from the screen's effect, which may run after the first draw.
     answer: async (details: AppDetails) => {
-      await waitFor(() => expect(getInfo).toHaveBeenCalled());
+      await asked();
       await act(async () => answer(details));
     },
     fail: async (error: Error) => {
-      await waitFor(() => expect(getInfo).toHaveBeenCalled());
+      await asked();
       await act(async () => fail(error));
     },
   };

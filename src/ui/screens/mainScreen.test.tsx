@@ -8,9 +8,11 @@ import { renderInApp, type RenderedInApp } from '../../../test/appHarness';
 import { silenceConsoleErrors } from '../../../test/platformHarness';
 import { MainScreen } from './mainScreen';
 import { MainScreenProvider } from './mainScreenProvider';
+import type { SheetController } from '../../toolkit/sheetController';
 import {
   lowerServerSheet,
   openServerSheet,
+  restServerSheet,
   SHEET_LOWERED,
   SHEET_OPEN,
   SHEET_RESTING,
@@ -164,6 +166,23 @@ describe('MainScreen tab bar', () => {
       'aria-expanded',
       'false',
     );
+  });
+
+  it.each([
+    ['lowered by a pick', (sheet: SheetController) => lowerServerSheet(sheet)],
+    ['sent back to rest', (sheet: SheetController) => restServerSheet(sheet)],
+  ])('names the handle for showing the servers again once the sheet is %s', async (_, move) => {
+    const { sheet } = await showMainScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'Show servers' }));
+    expect(screen.getByRole('button', { name: 'Hide servers' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    act(() => move(sheet));
+    const handle = screen.getByRole('button', { name: 'Show servers' });
+    expect(handle).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(handle);
+    expect(sheet.currentFraction).toBeCloseTo(SHEET_OPEN);
   });
 });
 

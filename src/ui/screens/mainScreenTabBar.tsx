@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppContext, useHolder } from '../../core/provider/appContext';
 import { UIProvider } from '../../core/provider/uiProvider';
 import { useTranslate } from '../../platform/translation/useTranslate';
@@ -24,18 +24,19 @@ export const TABS: readonly Tab[] = [
 export const SELECTED_TAB_COLOR = '#1EDEFE';
 export const UNSELECTED_TAB_COLOR = '#D8D8D8';
 
+/** Whether a sheet at this position shows the server lists. */
+const raised = (fraction: number | undefined) => (fraction ?? 0) >= SHEET_OPEN - 0.05;
+
 /** The drag handle as a button, for those who cannot drag: it raises or lowers the sheet. */
 function DragHandle() {
   const context = useAppContext();
   const translate = useTranslate();
   const controller = UIProvider.instance(context).sheetController;
-  // Open while the sheet rests at or heads for the open position, however it got there.
-  const open = useSyncExternalStore(
-    controller.subscribe,
-    () => (controller.targetFraction() ?? 0) >= SHEET_OPEN - 0.05,
-  );
+  const [open, setOpen] = useState(() => raised(controller.currentFraction));
+  // The name follows every move: a drag, a pick that lowers the sheet, a back action.
+  useEffect(() => controller.onTravel((fraction) => setOpen(raised(fraction))), [controller]);
   const toggle = () => {
-    if (open) restServerSheet(controller);
+    if (raised(controller.currentFraction)) restServerSheet(controller);
     else openServerSheet(controller);
   };
   return (

@@ -76,7 +76,6 @@ async function showScreen(prepare?: (context: AppContext) => void) {
   rendered.context.holders.lookup(UIProvider).sheetController.attach({
     snapToPosition: (fraction, motion) => sheetMoves.push([fraction, motion]),
     currentFraction: () => 0.8,
-    targetFraction: () => 0.8,
     currentPosition: () => 600,
   });
   prepare?.(rendered.context);

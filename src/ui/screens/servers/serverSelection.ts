@@ -27,10 +27,10 @@ export function tunnelIsActive(stage: string | undefined): boolean {
 
 /** The server's connection details under the progress dialog; an error counts as none. */
 async function detailsUnderProgress(
-  { context, dialogs }: SelectionSurroundings,
+  { context, dialogs, translate }: SelectionSurroundings,
   server: VpnServer,
 ): Promise<VpnConfig | undefined> {
-  const closeProgress = dialogs.showProgress({ boxed: true });
+  const closeProgress = dialogs.showProgress({ label: translate('loading'), boxed: true });
   try {
     return await new VpnServerHttp(context).detailVpn(server);
   } catch (error) {

@@ -89,7 +89,7 @@ export function ServersWidget({ kind, scrollController, identity }: ServersWidge
     if (!loaded) {
       return (
         <div className="servers-widget__message">
-          <CircularProgress />
+          <CircularProgress label={translate('loading')} />
         </div>
       );
     }
