@@ -84,3 +84,10 @@ export class AdEventStream {
     return this.ended;
   }
 }
+
+/** An ad with its own stream of events, which listeners subscribe to. */
+export abstract class StreamedAd {
+  protected readonly events = new AdEventStream();
+
+  readonly subscribe = (listener: AdEventListener): (() => void) => this.events.subscribe(listener);
+}

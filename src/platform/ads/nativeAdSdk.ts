@@ -6,7 +6,7 @@ import {
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
 import {
-  AdEventStream,
+  StreamedAd,
   isAdaptive,
   type AdSdk,
   type BannerAd,
@@ -58,9 +58,8 @@ interface Ownership {
   resign(ad: NativeInterstitial): void;
 }
 
-class NativeInterstitial implements InterstitialAd {
+class NativeInterstitial extends StreamedAd implements InterstitialAd {
   readonly unitId: string;
-  private readonly events = new AdEventStream();
   private loaded = false;
   private timeout: ReturnType<typeof setTimeout> | undefined;
 
@@ -68,11 +67,9 @@ class NativeInterstitial implements InterstitialAd {
     private readonly options: InterstitialOptions,
     private readonly ownership: Ownership,
   ) {
+    super();
     this.unitId = options.unitId;
   }
-
-  subscribe = (listener: Parameters<AdEventStream['subscribe']>[0]) =>
-    this.events.subscribe(listener);
 
   receive(kind: 'loaded' | 'loadFailed' | 'showed' | 'showFailed' | 'closed', error?: unknown) {
     if (kind === 'loaded' || kind === 'loadFailed') clearTimeout(this.timeout);
@@ -124,11 +121,11 @@ class NativeInterstitial implements InterstitialAd {
  * The native banner is drawn by the plugin over the web view; it is placed over the container's
  * box, measured from the top of the screen.
  */
-class NativeBanner implements BannerAd {
-  private readonly events = new AdEventStream();
+class NativeBanner extends StreamedAd implements BannerAd {
   private readonly handles: Promise<{ remove: () => Promise<void> }>[] = [];
 
   constructor(container: HTMLElement, { unitId, size }: BannerOptions) {
+    super();
     this.handles.push(
       AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.events.emit('loaded')),
       AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) =>
@@ -143,9 +140,6 @@ class NativeBanner implements BannerAd {
       margin: Math.round(container.getBoundingClientRect().top),
     }).catch((error: unknown) => this.events.emit('loadFailed', error));
   }
-
-  subscribe = (listener: Parameters<AdEventStream['subscribe']>[0]) =>
-    this.events.subscribe(listener);
 
   release(): void {
     this.events.end();

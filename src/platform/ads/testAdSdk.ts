@@ -1,6 +1,6 @@
 import { backDispatcher } from '../back/backDispatcher';
 import {
-  AdEventStream,
+  StreamedAd,
   isAdaptive,
   type AdSdk,
   type BannerAd,
@@ -69,9 +69,8 @@ export class TestAdSdk implements AdSdk {
 
 type InterstitialState = 'new' | 'loading' | 'loaded' | 'failed' | 'shown' | 'released';
 
-class TestInterstitial implements InterstitialAd {
+class TestInterstitial extends StreamedAd implements InterstitialAd {
   readonly unitId: string;
-  private readonly events = new AdEventStream();
   private state: InterstitialState = 'new';
   private page: HTMLElement | undefined;
 
@@ -79,11 +78,9 @@ class TestInterstitial implements InterstitialAd {
     private readonly sdk: TestAdSdk,
     private readonly options: InterstitialOptions,
   ) {
+    super();
     this.unitId = options.unitId;
   }
-
-  subscribe = (listener: Parameters<AdEventStream['subscribe']>[0]) =>
-    this.events.subscribe(listener);
 
   async load(): Promise<void> {
     if (this.state !== 'new' && this.state !== 'failed') return;
@@ -168,23 +165,19 @@ function testAdPage(unitId: string, onClose: () => void): HTMLElement {
   return page;
 }
 
-class TestBanner implements BannerAd {
-  private readonly events = new AdEventStream();
-
+class TestBanner extends StreamedAd implements BannerAd {
   constructor(
     sdk: TestAdSdk,
     private readonly container: HTMLElement,
     private readonly options: BannerOptions,
   ) {
+    super();
     this.events.emit('loading');
     sdk.loadDelay().then(
       () => this.draw(),
       (error: unknown) => this.events.emit('loadFailed', error),
     );
   }
-
-  subscribe = (listener: Parameters<AdEventStream['subscribe']>[0]) =>
-    this.events.subscribe(listener);
 
   private draw(): void {
     if (this.events.isEnded) return;
