@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { AdsProvider } from '../../core/provider/adsProvider';
 import { useAppContext, useHolder } from '../../core/provider/appContext';
 import { UIProvider } from '../../core/provider/uiProvider';
@@ -45,13 +45,10 @@ export function MainScreen() {
   const ads = AdsProvider.instance(context);
   const controller = UIProvider.instance(context).sheetController;
   const [scrollController] = useState(() => new ScrollController());
-  const adsStarted = useRef(false);
 
   useEffect(() => {
     // The slots start loading only once the screen's set-up is over.
     const timer = setTimeout(() => {
-      if (adsStarted.current) return;
-      adsStarted.current = true;
       AdsProvider.initAds(context);
     }, 0);
     return () => clearTimeout(timer);
