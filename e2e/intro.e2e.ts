@@ -99,3 +99,21 @@ for (const button of ['Skip', 'Next']) {
     );
   });
 }
+
+test("every slide's animation is drawn, the shown slide's first", async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/assets/animations/')) requested.push(path);
+  });
+  await page.goto('/');
+  // Slides out of view are hidden from assistive technology, so they are found by their label.
+  const drawing = (title: string) =>
+    page.locator(`section[aria-label="${title}"] .intro-slide__animation svg`);
+  await expect(drawing('Welcome to QuenvoVPN')).toBeAttached();
+  expect(requested[0]).toBe('/assets/animations/1.json');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(drawing('Fast and Limitless!')).toBeVisible();
+  await expect(drawing('Privacy Protection')).toBeAttached();
+  expect(new Set(requested).size).toBe(3);
+});

@@ -1,20 +1,10 @@
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { startApp } from './app/startApp';
-import { crashReportSettingsFrom, type CrashReportEnv } from './core/resources/crashReportSettings';
-import { createPlatformServices } from './platform/createPlatformServices';
-import { exposeAppForDevelopment, exposeServicesForDevelopment } from './platform/developmentHooks';
-import { currentPlatform } from './platform/platformInfo';
-import { emulateSafeAreaInsets } from './platform/safeAreaEmulation';
+import { evaluateInStages } from './app/stagedEvaluation';
 
-emulateSafeAreaInsets(location.search);
-const services = createPlatformServices(currentPlatform(), {
-  mode: import.meta.env.MODE,
-  production: import.meta.env.PROD,
-  crashReportDsn: crashReportSettingsFrom(import.meta.env as CrashReportEnv).dsn,
-});
-exposeServicesForDevelopment(services);
-void startApp({ services, container: document.getElementById('root')! }).then((app) =>
-  exposeAppForDevelopment(app?.context),
-);
+// React's renderer and the translation library are most of the app's code. Evaluated one by one,
+// each in a task of its own, they leave no long start-up task on a slow phone.
+void evaluateInStages([() => import('react-dom/client'), () => import('i18next')])
+  .then(() => import('./app/launch'))
+  .then(({ launch }) => launch());

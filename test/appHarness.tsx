@@ -27,6 +27,8 @@ export interface AppHarnessOptions {
   readonly locale?: Locale;
   /** The platform to install; a browser-like Android one over an empty store unless given. */
   readonly platform?: TestPlatform;
+  /** Sets the holders up before the first render, as the app's earlier screens would have. */
+  readonly prepare?: (context: AppContext) => void;
 }
 
 export interface RenderedInApp {
@@ -46,6 +48,7 @@ export async function renderInApp(
     tables,
     locale = { languageCode: 'en', countryCode: 'US' },
     platform,
+    prepare,
   }: AppHarnessOptions = {},
 ): Promise<RenderedInApp> {
   const installed = platform ?? testPlatform();
@@ -62,6 +65,7 @@ export async function renderInApp(
   );
   await translation.initialize();
   const context: AppContext = { holders: registerHolders(), translation };
+  prepare?.(context);
   const { unmount, findByTestId } = render(
     <AppContextReact.Provider value={context}>
       <TranslationScope loader={translation} startLocale={locale}>

@@ -1,26 +1,29 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { Preferences } from '../core/utils/preferences';
 import { useLaunchViewHiddenOnceDrawn } from '../platform/launchView';
-import { firstScreenFor } from './firstScreen';
+import { firstScreenFor, type FirstScreen } from './firstScreen';
 import type { RootHandle } from './rootHandle';
 import { SplashScreen } from './splashScreen';
 
+type ScreenView = ComponentType<{ readonly root: RootHandle }>;
+
 // Each first screen is its own chunk: a user who sees one of them never waits for the others.
-const IntroScreen = lazy(() =>
-  import('../ui/screens/introScreen').then((module) => ({ default: module.IntroScreen })),
-);
-const PrivacyPolicyIntroScreen = lazy(() =>
-  import('../ui/screens/privacyPolicyScreen').then((module) => ({
-    default: module.PrivacyPolicyIntroScreen,
-  })),
-);
-const MainScreen = lazy(() =>
-  import('../ui/screens/mainScreen').then((module) => ({ default: module.MainScreen })),
-);
+// The chunk is awaited here rather than through a suspending component, whose reveal React holds
+// back for a while after the splash screen has been shown.
+const SCREEN_VIEWS: Record<FirstScreen, () => Promise<ScreenView>> = {
+  intro: () => import('../ui/screens/introScreen').then((module) => module.IntroScreen),
+  privacyPolicy: () =>
+    import('../ui/screens/privacyPolicyScreen').then((module) => module.PrivacyPolicyIntroScreen),
+  main: () => import('../ui/screens/mainScreen').then((module) => module.MainScreen),
+};
+
+type ArrivedScreen =
+  | { readonly screen: FirstScreen; readonly View: ScreenView }
+  | { readonly screen: FirstScreen; readonly failure: unknown };
 
 /**
- * The splash screen until the store first opens, then the screen the first-run flags call for.
- * A newer opening replaces the store in use only once it has delivered.
+ * The splash screen until the store first opens, then the screen the first-run flags call for
+ * once its code has arrived. A newer opening replaces the store in use only once it has delivered.
  */
 export function FirstScreenView({
   storeRequest,
@@ -30,6 +33,7 @@ export function FirstScreenView({
   readonly root: RootHandle;
 }) {
   const [preferences, setPreferences] = useState<Preferences>();
+  const [arrived, setArrived] = useState<ArrivedScreen>();
   useLaunchViewHiddenOnceDrawn();
 
   useEffect(() => {
@@ -45,18 +49,26 @@ export function FirstScreenView({
     };
   }, [storeRequest]);
 
-  if (!preferences) return <SplashScreen />;
-  // The splash screen stays while the chosen screen's code arrives.
-  return <Suspense fallback={<SplashScreen />}>{firstScreen(preferences, root)}</Suspense>;
-}
+  const screen = preferences && firstScreenFor(preferences.firstOpen, preferences.privacyPolicy);
 
-function firstScreen(preferences: Preferences, root: RootHandle) {
-  switch (firstScreenFor(preferences.firstOpen, preferences.privacyPolicy)) {
-    case 'intro':
-      return <IntroScreen root={root} />;
-    case 'privacyPolicy':
-      return <PrivacyPolicyIntroScreen root={root} />;
-    case 'main':
-      return <MainScreen />;
-  }
+  useEffect(() => {
+    if (!screen) return;
+    let latest = true;
+    SCREEN_VIEWS[screen]().then(
+      (View) => {
+        if (latest) setArrived({ screen, View });
+      },
+      (failure: unknown) => {
+        if (latest) setArrived({ screen, failure });
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [screen]);
+
+  if (!screen || arrived?.screen !== screen) return <SplashScreen />;
+  // A chunk that cannot be fetched is the error boundary's to show.
+  if ('failure' in arrived) throw arrived.failure;
+  return <arrived.View root={root} />;
 }

@@ -27,10 +27,15 @@ export function FittedText({
       const scale = natural > room && natural > 0 ? room / natural : 1;
       inner.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // The observer reports once the frame has been laid out, so measuring there forces no layout
+    // of its own; it reports again when the box or the text (a font arriving) changes width.
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
+    observer.observe(inner);
     return () => observer.disconnect();
   }, [children]);
 

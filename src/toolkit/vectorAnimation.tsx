@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import './vectorAnimation.css';
+import { afterStartUp, inViewOrAfterStartUp } from './animationStart';
 import { loadVectorPlayer } from './vectorAnimationPlayer';
 
 interface VectorAnimationProps {
@@ -18,24 +19,10 @@ interface VectorAnimationProps {
   readonly decorative?: boolean;
 }
 
-/** How long after its first appearance a decoration waits for an idle moment at the most. */
-const SETTLE_MS = 600;
-
-let settled: Promise<void> | undefined;
-
-/** Resolves once after the page's start-up: a while after the first call, at an idle moment. */
-function afterStartUp(): Promise<void> {
-  settled ??= new Promise((resolve) => {
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(() => resolve(), { timeout: SETTLE_MS });
-      else resolve();
-    }, SETTLE_MS);
-  });
-  return settled;
-}
-
-/** Plays a packaged vector animation; the player is loaded only when one is first shown. */
+/**
+ * Plays a packaged vector animation once it is in view; the player is loaded only when the first
+ * one starts.
+ */
 export function VectorAnimation({
   src,
   loop = true,
@@ -49,12 +36,14 @@ export function VectorAnimation({
   useEffect(() => {
     let disposed = false;
     let destroy: (() => void) | undefined;
-    const player = decorative ? afterStartUp().then(loadVectorPlayer) : loadVectorPlayer();
-    player.then(
+    const element = container.current;
+    if (!element) return;
+    const start = decorative ? afterStartUp() : inViewOrAfterStartUp(element);
+    start.then(loadVectorPlayer).then(
       (player) => {
-        if (disposed || !container.current) return;
+        if (disposed) return;
         const animation = player.loadAnimation({
-          container: container.current,
+          container: element,
           renderer: 'svg',
           loop,
           autoplay: true,

@@ -69,16 +69,13 @@ afterEach(() => installImageCache());
 async function showScreen(prepare?: (context: AppContext) => void) {
   const rendered = await renderInApp(
     <SelectVpnScreen scrollController={new ScrollController()} />,
-    {
-      texts: en,
-    },
+    { texts: en, prepare },
   );
   rendered.context.holders.lookup(UIProvider).sheetController.attach({
     snapToPosition: (fraction, motion) => sheetMoves.push([fraction, motion]),
     currentFraction: () => 0.8,
     currentPosition: () => 600,
   });
-  prepare?.(rendered.context);
   return rendered;
 }
 
