@@ -5,7 +5,7 @@ import { catalogueStandIn } from './dev/backend/vitePlugin.ts';
 import { openVpnBridge } from './dev/openvpnBridge/vitePlugin.ts';
 import { crashReportSettingsFrom } from './src/core/resources/crashReportSettings.ts';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
-import { stagedPreloadPlugin } from './scripts/build/stagedPreload.ts';
+import { startUpPreloadPlugin } from './scripts/build/startUpPreload.ts';
 
 export default defineConfig(({ mode }) => {
   // A malformed DSN stops the build here rather than leaving the phones with a blank page.
@@ -18,7 +18,7 @@ export default defineConfig(({ mode }) => {
       catalogueStandIn(),
       openVpnBridge(),
       contentSecurityPolicyPlugin(env, development),
-      stagedPreloadPlugin(),
+      startUpPreloadPlugin(),
     ],
     // The oldest web views of the phone shells: iOS 15's and the shell's oldest Android WebView.
     build: { target: ['es2020', 'safari15', `chrome${MIN_ANDROID_WEBVIEW_VERSION}`] },

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import type { Preferences } from '../core/utils/preferences';
 import { useLaunchViewHiddenOnceDrawn } from '../platform/launchView';
 import { firstScreenFor, type FirstScreen } from './firstScreen';
@@ -56,7 +56,8 @@ export function FirstScreenView({
     let latest = true;
     SCREEN_VIEWS[screen]().then(
       (View) => {
-        if (latest) setArrived({ screen, View });
+        // Drawn as a transition: React builds the screen in short slices, not in one long task.
+        if (latest) startTransition(() => setArrived({ screen, View }));
       },
       (failure: unknown) => {
         if (latest) setArrived({ screen, failure });

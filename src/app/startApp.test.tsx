@@ -66,7 +66,8 @@ describe('first screen', () => {
     [{ first_open: true, 'privacy-policy': true }, 'main screen', 'button', 'tab_home'],
   ] as const)('with stored flags %o shows the %s', async (flags, _screen, role, name) => {
     await start(testPlatform(flags));
-    expect(await screen.findByRole(role, { name })).toBeInTheDocument();
+    // The first import of a screen's code in the test runner can take a second on its own.
+    expect(await screen.findByRole(role, { name }, { timeout: 5_000 })).toBeInTheDocument();
   });
 
   it('shows the splash until the store first opens, and never again while a later opening is pending', async () => {

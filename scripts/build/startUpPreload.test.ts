@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { stagedChunks } from './stagedPreload';
+import { stagedChunks, textFonts } from './startUpPreload';
 
 function chunk(
   fileName: string,
@@ -30,5 +30,23 @@ describe('stagedChunks', () => {
       'launch.js',
       'shared.js',
     ]);
+  });
+});
+
+describe('textFonts', () => {
+  it('lists the Latin files of the three weights the screens use, and no other script or weight', () => {
+    const names = [
+      'assets/poppins-latin-400-normal-cpxAROuN.woff2',
+      'assets/poppins-latin-600-normal-zEkxB9Mr.woff2',
+      'assets/poppins-latin-700-normal-Qrb0O0WB.woff2',
+      'assets/poppins-latin-ext-400-normal-by3JarPu.woff2',
+      'assets/poppins-devanagari-600-normal-STEjXBNN.woff2',
+      'assets/poppins-latin-400-normal-cpxAROuN.woff',
+      'assets/la-solid-900-TjMEgv3Q.woff2',
+    ];
+    const bundle = Object.fromEntries(
+      names.map((fileName) => [fileName, { type: 'asset', fileName } as Rollup.OutputAsset]),
+    );
+    expect(textFonts(bundle)).toEqual(names.slice(0, 3));
   });
 });
