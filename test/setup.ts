@@ -4,7 +4,7 @@ import { afterEach, vi } from 'vitest';
 
 // jsdom cannot draw vector animations; the player is replaced by one that only records its use.
 vi.mock('../src/toolkit/vectorAnimationPlayer', () => ({
-  loadVectorPlayer: async () => ({ loadAnimation: () => ({ destroy() {} }) }),
+  loadVectorPlayer: async () => ({ loadAnimation: () => ({ setSubframe() {}, destroy() {} }) }),
 }));
 
 afterEach(() => {

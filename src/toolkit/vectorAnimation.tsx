@@ -52,6 +52,9 @@ export function VectorAnimation({
             preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet',
           },
         });
+        // A decoration plays for as long as its screen is up: drawn at the rate its frames were
+        // made for rather than at every display frame, it costs half the main thread's time.
+        if (decorative) animation.setSubframe(false);
         destroy = () => animation.destroy();
       },
       // Without the player the box stays empty; the screen around it still works.

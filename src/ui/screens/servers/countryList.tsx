@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { VpnServer } from '../../../core/models/vpnServer';
 import { useAppContext } from '../../../core/provider/appContext';
 import { VpnProvider } from '../../../core/provider/vpnProvider';
@@ -40,14 +40,21 @@ function cardPicture(first: VpnServer | undefined): PictureSource {
   return source.kind === 'none' ? NEUTRAL_PICTURE : source;
 }
 
+/** The texts every card may show, translated once for the whole list. */
+interface CardTexts {
+  readonly otherLocations: string;
+  readonly currentServer: string;
+}
+
 const CountryCard = memo(function CountryCard({
   group,
   heldId,
+  texts,
 }: {
   readonly group: CountryGroup;
   readonly heldId?: string;
+  readonly texts: CardTexts;
 }) {
-  const translate = useTranslate();
   const holdsCurrent = group.servers.some((server) => isCurrentServer(server, heldId));
   return (
     <CustomCard margin={{ blockEnd: 10 }} className="country-card">
@@ -65,10 +72,8 @@ const CountryCard = memo(function CountryCard({
         }
         title={
           <>
-            {countryTitle(group.country) ?? translate('other_locations')}
-            {holdsCurrent ? (
-              <span className="visually-hidden">, {translate('current_server')}</span>
-            ) : null}
+            {countryTitle(group.country) ?? texts.otherLocations}
+            {holdsCurrent ? <span className="visually-hidden">, {texts.currentServer}</span> : null}
           </>
         }
       >
@@ -94,6 +99,10 @@ const CountryCard = memo(function CountryCard({
 function GroupedCountries({ groups }: { readonly groups: readonly CountryGroup[] }) {
   const heldId = useHeldServerId();
   const drawn = useCardsDrawn(groups.length);
+  const translate = useTranslate();
+  const otherLocations = translate('other_locations');
+  const currentServer = translate('current_server');
+  const texts = useMemo(() => ({ otherLocations, currentServer }), [otherLocations, currentServer]);
   return (
     <div className="country-list">
       {groups.slice(0, drawn).map((group, index) => (
@@ -101,6 +110,7 @@ function GroupedCountries({ groups }: { readonly groups: readonly CountryGroup[]
           key={`${index}:${group.country ?? ''}:${heldId ?? ''}`}
           group={group}
           heldId={heldId}
+          texts={texts}
         />
       ))}
     </div>

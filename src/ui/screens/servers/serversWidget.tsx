@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { VpnServerHttp } from '../../../core/https/vpnServerHttp';
 import type { VpnServer } from '../../../core/models/vpnServer';
 import { useAppContext } from '../../../core/provider/appContext';
@@ -70,12 +70,9 @@ export function ServersWidget({ kind, scrollController, identity }: ServersWidge
     const list = await (kind === ServerListKind.pro ? http.allProServer() : http.allFreeServer());
     refreshController.refreshCompleted();
     refreshController.loadComplete();
-    // The cards are drawn as a transition, in slices that leave the main thread free between them.
     if (shown.current) {
-      startTransition(() => {
-        setLoaded(true);
-        if (list.length > 0) setServers((current) => appendNewServers(current, list));
-      });
+      setLoaded(true);
+      if (list.length > 0) setServers((current) => appendNewServers(current, list));
     }
     refreshController.loadNoData();
   };
