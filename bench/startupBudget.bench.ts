@@ -57,19 +57,48 @@ async function gzipSizes(outDir: string, paths: Iterable<string>): Promise<Map<s
   return sizes;
 }
 
+/** The median total and the file sizes of the scripts each visit had fetched at some point. */
+async function scriptsFetched(
+  outDir: string,
+  visits: StartUp[],
+  pick: (visit: StartUp) => string[],
+) {
+  const sizes = await gzipSizes(outDir, new Set(visits.flatMap(pick)));
+  const total = median(
+    visits.map((visit) => pick(visit).reduce((sum, path) => sum + sizes.get(path)!, 0)),
+  );
+  return { sizes, total };
+}
+
+function listScripts(
+  sizes: Map<string, number>,
+  visits: StartUp[],
+  pick: (visit: StartUp) => string[],
+) {
+  const bySize = [...sizes].sort(([, a], [, b]) => b - a);
+  for (const [path, size] of bySize) {
+    const rounds = visits.filter((visit) => pick(visit).includes(path)).length;
+    const note = rounds === visits.length ? '' : ` (in ${rounds} of ${visits.length} rounds)`;
+    row(`    ${path}${note}`, kb(size));
+  }
+}
+
 async function reportFirstScreen(
   name: string,
   visits: StartUp[],
   emptyMs: number,
   outDir: string,
   goals: { readyMs: number; ratio?: number },
+  completeAs?: string,
 ) {
   const readyMs = median(visits.map((visit) => visit.readyMs));
   const ratio = readyMs / emptyMs;
-  row(`${name}: ready`, ms(readyMs), {
+  row(`${name}: ready${completeAs ? ' to use' : ''}`, ms(readyMs), {
     text: `< ${goals.readyMs} ms`,
     met: readyMs < goals.readyMs,
   });
+  if (completeAs)
+    row(`${name}: ${completeAs}`, ms(median(visits.map((visit) => visit.completeMs))));
   row(
     `${name}: ratio to the empty page`,
     ratio.toFixed(2),
@@ -83,20 +112,21 @@ async function reportFirstScreen(
     met: Math.max(...longest) <= GOALS.startUpTaskMs,
   });
 
-  const sizes = await gzipSizes(outDir, new Set(visits.flatMap((visit) => visit.scripts)));
-  const total = median(
-    visits.map((visit) => visit.scripts.reduce((sum, path) => sum + sizes.get(path)!, 0)),
+  const ready = await scriptsFetched(outDir, visits, (visit) => visit.scripts);
+  row(
+    `${name}: JavaScript fetched until ready${completeAs ? ' to use' : ''}, gzip`,
+    kb(ready.total),
+    {
+      text: `< ${GOALS.firstScreenGzipKb} kB`,
+      met: ready.total < GOALS.firstScreenGzipKb * 1000,
+    },
   );
-  row(`${name}: JavaScript fetched until ready, gzip`, kb(total), {
-    text: `< ${GOALS.firstScreenGzipKb} kB`,
-    met: total < GOALS.firstScreenGzipKb * 1000,
-  });
-  const bySize = [...sizes].sort(([, a], [, b]) => b - a);
-  for (const [path, size] of bySize) {
-    const rounds = visits.filter((visit) => visit.scripts.includes(path)).length;
-    const note = rounds === visits.length ? '' : ` (in ${rounds} of ${visits.length} rounds)`;
-    row(`    ${path}${note}`, kb(size));
-  }
+  listScripts(ready.sizes, visits, (visit) => visit.scripts);
+  if (!completeAs) return;
+  const complete = await scriptsFetched(outDir, visits, (visit) => visit.completeScripts);
+  row(`${name}: JavaScript fetched until ${completeAs}, gzip`, kb(complete.total));
+  const later = new Map([...complete.sizes].filter(([path]) => !ready.sizes.has(path)));
+  listScripts(later, visits, (visit) => visit.completeScripts);
 }
 
 function reportStorm(slowdown: number, storms: Storm[]) {
@@ -178,9 +208,14 @@ export default async function run(): Promise<void> {
         `medians of ${START_UP_ROUNDS} cold starts side by side`,
     );
     row('empty page of the same server, to its load event', ms(emptyMs));
-    await reportFirstScreen('first-time user, slides', slides, emptyMs, app.outDir, {
-      readyMs: GOALS.slidesMs,
-    });
+    await reportFirstScreen(
+      'first-time user, slides',
+      slides,
+      emptyMs,
+      app.outDir,
+      { readyMs: GOALS.slidesMs },
+      'first drawing playing',
+    );
     await reportFirstScreen('returning user, home tab', home, emptyMs, app.outDir, {
       readyMs: GOALS.coldStartMs,
       ratio: GOALS.coldStartRatio,

@@ -48,7 +48,10 @@ export function countIntervalCalls(periodMs: number): void {
 
 export interface Budget {
   readonly tasks: Task[];
+  /** When the first screen could be used: its texts and its buttons shown. */
   readyAt?: number;
+  /** When the first screen was whole: for the slides, once the first slide's drawing plays. */
+  completeAt?: number;
   storm?: { start: number; statusEventsBefore: number; record: StormRecord };
 }
 
@@ -81,12 +84,21 @@ export function watchStartUp(screen: FirstScreen): void {
       box.top < innerHeight
     );
   };
-  const slidesReady = () => {
-    const heading = [...document.querySelectorAll('h2')].find(
+  const welcomeHeading = () =>
+    [...document.querySelectorAll('h2')].find(
       (candidate) => candidate.textContent === 'Welcome to QuenvoVPN',
     );
-    const drawing = heading?.closest('.intro-slide')?.querySelector('.intro-slide__animation svg');
-    return shown(heading) && shown(drawing) && drawing.childElementCount > 0;
+  const slidesUsable = () => {
+    const next = [...document.querySelectorAll('button')].find(
+      (button) => button.textContent?.trim() === 'Next',
+    );
+    return shown(welcomeHeading()) && shown(next);
+  };
+  const slidesDrawn = () => {
+    const drawing = welcomeHeading()
+      ?.closest('.intro-slide')
+      ?.querySelector('.intro-slide__animation svg');
+    return shown(drawing) && drawing.childElementCount > 0;
   };
   const homeReady = () => {
     const connect = [...document.querySelectorAll('button')].find(
@@ -96,9 +108,12 @@ export function watchStartUp(screen: FirstScreen): void {
     const name = server?.textContent?.trim() ?? '';
     return shown(connect) && shown(server) && name !== '' && name !== 'Select server...';
   };
-  const ready = screen === 'slides' ? slidesReady : homeReady;
+  const ready = screen === 'slides' ? slidesUsable : homeReady;
+  const complete = screen === 'slides' ? slidesDrawn : homeReady;
   const check = () => {
-    if (ready()) budget.readyAt = performance.now();
+    const now = performance.now();
+    if (budget.readyAt === undefined && ready()) budget.readyAt = now;
+    if (budget.readyAt !== undefined && complete()) budget.completeAt = now;
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);

@@ -18,10 +18,16 @@ const STORM_SETTLE_MS = 1_500;
 const READY_TIMEOUT_MS = 30_000;
 
 export interface StartUp {
+  /** When the first screen could be used. */
   readonly readyMs: number;
+  /** When it was whole (the slides' first drawing playing); the same as `readyMs` for home. */
+  readonly completeMs: number;
+  /** The longest task until the first screen was whole. */
   readonly longestTaskMs: number;
-  /** Paths of the scripts that had arrived by the time the first screen was ready. */
+  /** Paths of the scripts that had arrived by the time the first screen could be used. */
   readonly scripts: string[];
+  /** Paths of the scripts that had arrived by the time it was whole. */
+  readonly completeScripts: string[];
 }
 
 export interface Storm {
@@ -85,14 +91,14 @@ export async function measuredSlowdown(browser: Browser, url: string): Promise<n
   return (await loopMs(CPU_SLOWDOWN)) / (await loopMs(1));
 }
 
-async function readyPage(page: Page, url: string, screen: FirstScreen): Promise<number> {
+/** Opens the page and waits until its first screen is whole. */
+async function readyPage(page: Page, url: string, screen: FirstScreen): Promise<void> {
   await page.addInitScript(watchStartUp, screen);
   await page.goto(url, { waitUntil: 'commit' });
-  const ready = await page.waitForFunction(() => (window as BudgetWindow).__budget!.readyAt, null, {
+  await page.waitForFunction(() => (window as BudgetWindow).__budget!.completeAt, null, {
     polling: 100,
     timeout: READY_TIMEOUT_MS,
   });
-  return (await ready.jsonValue()) as number;
 }
 
 /** A cold start to the first screen: when it was ready, its longest task, the scripts it took. */
@@ -104,24 +110,30 @@ export async function visitFirstScreen(
   const page = await phonePage(browser);
   if (screen === 'home') await page.addInitScript(presetReturningUser);
   return closed(page, async () => {
-    const readyMs = await readyPage(page, url, screen);
+    await readyPage(page, url, screen);
     // Long-task entries reach the observer a little after their task.
     await page.waitForTimeout(300);
-    return page.evaluate((readyAt) => {
-      const tasks = (window as BudgetWindow).__budget!.tasks.filter((task) => task.start < readyAt);
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= readyAt)
-        .map((entry) => new URL(entry.name))
-        .filter((address) => address.origin === location.origin)
-        .map((address) => address.pathname)
-        .filter((path) => path.endsWith('.js'));
+    return page.evaluate(() => {
+      const budget = (window as BudgetWindow).__budget!;
+      const readyAt = budget.readyAt!;
+      const completeAt = budget.completeAt!;
+      const scriptsBy = (time: number) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= time)
+          .map((entry) => new URL(entry.name))
+          .filter((address) => address.origin === location.origin)
+          .map((address) => address.pathname)
+          .filter((path) => path.endsWith('.js'));
+      const tasks = budget.tasks.filter((task) => task.start < completeAt);
       return {
         readyMs: readyAt,
+        completeMs: completeAt,
         longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
-        scripts,
+        scripts: scriptsBy(readyAt),
+        completeScripts: scriptsBy(completeAt),
       };
-    }, readyMs);
+    });
   });
 }
 

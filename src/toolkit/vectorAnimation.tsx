@@ -19,6 +19,12 @@ interface VectorAnimationProps {
   readonly decorative?: boolean;
 }
 
+async function fetchAnimationData(path: string): Promise<unknown> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`The animation ${path} answered ${response.status}`);
+  return response.json();
+}
+
 /**
  * Plays a packaged vector animation once it is in view; the player is loaded only when the first
  * one starts.
@@ -39,15 +45,19 @@ export function VectorAnimation({
     const element = container.current;
     if (!element) return;
     const start = decorative ? afterStartUp() : inViewOrAfterStartUp(element);
-    start.then(loadVectorPlayer).then(
-      (player) => {
+    // The drawing and the player are fetched side by side.
+    const loaded = start.then(() =>
+      Promise.all([loadVectorPlayer(), fetchAnimationData(`${import.meta.env.BASE_URL}${src}`)]),
+    );
+    loaded.then(
+      ([player, animationData]) => {
         if (disposed) return;
         const animation = player.loadAnimation({
           container: element,
           renderer: 'svg',
           loop,
           autoplay: true,
-          path: `${import.meta.env.BASE_URL}${src}`,
+          animationData,
           rendererSettings: {
             preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet',
           },
@@ -57,7 +67,7 @@ export function VectorAnimation({
         if (decorative) animation.setSubframe(false);
         destroy = () => animation.destroy();
       },
-      // Without the player the box stays empty; the screen around it still works.
+      // Without the player or the drawing the box stays empty; the screen around it still works.
       () => {},
     );
     return () => {
