@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import './vectorAnimation.css';
 import { afterStartUp, inViewOrAfterStartUp } from './animationStart';
+import { nextTask } from './stagedEvaluation';
 import { loadVectorPlayer } from './vectorAnimationPlayer';
 
 interface VectorAnimationProps {
@@ -46,9 +47,15 @@ export function VectorAnimation({
     if (!element) return;
     const start = decorative ? afterStartUp() : inViewOrAfterStartUp(element);
     // The drawing and the player are fetched side by side.
-    const loaded = start.then(() =>
-      Promise.all([loadVectorPlayer(), fetchAnimationData(`${import.meta.env.BASE_URL}${src}`)]),
-    );
+    const loaded = start
+      .then(() =>
+        Promise.all([loadVectorPlayer(), fetchAnimationData(`${import.meta.env.BASE_URL}${src}`)]),
+      )
+      // The player's first evaluation and the first drawing each take a task of their own.
+      .then(async (arrived) => {
+        await nextTask();
+        return arrived;
+      });
     loaded.then(
       ([player, animationData]) => {
         if (disposed) return;
