@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import './vectorAnimation.css';
 import { afterStartUp, inViewOrAfterStartUp } from './animationStart';
-import { nextTask } from './stagedEvaluation';
 import { loadVectorPlayer } from './vectorAnimationPlayer';
 
 interface VectorAnimationProps {
@@ -47,15 +46,9 @@ export function VectorAnimation({
     if (!element) return;
     const start = decorative ? afterStartUp() : inViewOrAfterStartUp(element);
     // The drawing and the player are fetched side by side.
-    const loaded = start
-      .then(() =>
-        Promise.all([loadVectorPlayer(), fetchAnimationData(`${import.meta.env.BASE_URL}${src}`)]),
-      )
-      // The player's first evaluation and the first drawing each take a task of their own.
-      .then(async (arrived) => {
-        await nextTask();
-        return arrived;
-      });
+    const loaded = start.then(() =>
+      Promise.all([loadVectorPlayer(), fetchAnimationData(`${import.meta.env.BASE_URL}${src}`)]),
+    );
     loaded.then(
       ([player, animationData]) => {
         if (disposed) return;

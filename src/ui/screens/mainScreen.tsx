@@ -56,6 +56,11 @@ export function MainScreen() {
 
   useEffect(() => () => scrollController.dispose(), [scrollController]);
 
+  // The sheet rests nearly closed, so its panel is made once the rest of the screen is up: the
+  // screen's first layout is then the home tab's alone.
+  const [panelMade, setPanelMade] = useState(false);
+  useEffect(() => setPanelMade(true), []);
+
   useBackHandler('screen', () => {
     const mainScreen = MainScreenProvider.instance(context);
     switch (
@@ -96,9 +101,11 @@ export function MainScreen() {
             grabbing={_customBottomNavBar()}
             sheetBelow={
               <div className="main-screen__panel">
-                <ScreenErrorBoundary>
-                  <SelectVpnScreen scrollController={scrollController} />
-                </ScreenErrorBoundary>
+                {panelMade ? (
+                  <ScreenErrorBoundary>
+                    <SelectVpnScreen scrollController={scrollController} />
+                  </ScreenErrorBoundary>
+                ) : null}
               </div>
             }
           />
