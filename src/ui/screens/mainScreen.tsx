@@ -59,7 +59,10 @@ export function MainScreen() {
   // The sheet rests nearly closed, so its panel is made once the rest of the screen is up: the
   // screen's first layout is then the home tab's alone.
   const [panelMade, setPanelMade] = useState(false);
-  useEffect(() => setPanelMade(true), []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPanelMade(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useBackHandler('screen', () => {
     const mainScreen = MainScreenProvider.instance(context);
