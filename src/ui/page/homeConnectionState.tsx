@@ -4,6 +4,7 @@ import { VpnProvider } from '../../core/provider/vpnProvider';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { CustomImage } from '../components/customImage';
 import { RowDivider } from '../components/customDivider';
+import { OutsideText } from '../components/outsideText';
 import { _changeLocationClick } from './homeConnectFlow';
 import { flagPicture, STATE_WORD_COLOR, stageDisplay, trafficText } from './homeStage';
 
@@ -74,11 +75,13 @@ export function CurrentServer() {
         <Flag flag={config?.flag} />
         <RowDivider />
         <span id={serverId} className="home-server__text">
-          <span className="home-server__name">{config?.name || 'Select server...'}</span>
+          <span className="home-server__name">
+            <OutsideText text={config?.name || undefined} otherwise="Select server..." />
+          </span>
           {config?.protocol ? (
             <>
               {' '}
-              <span className="home-server__protocol">{config.protocol.toUpperCase()}</span>
+              <OutsideText className="home-server__protocol" text={config.protocol.toUpperCase()} />
             </>
           ) : null}
         </span>

@@ -4,6 +4,7 @@ import { platformServices } from '../../platform/services';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { Icon, LINE_AWESOME } from '../../toolkit/icon';
 import { ListTile } from '../components/listTile';
+import { OutsideText } from '../components/outsideText';
 import { useRequestOnMount } from '../components/useRequestOnMount';
 import { _getAds, sponsorEntries } from './sponsorPageAds';
 import '../components/layout.css';
@@ -47,8 +48,10 @@ export function SponsorPage() {
                     leading={
                       <Icon family={LINE_AWESOME} codePoint={0xf1d8} size={24} color="#000" />
                     }
-                    title={entry.title ?? ''}
-                    subtitle={entry.url}
+                    title={<OutsideText text={entry.title} />}
+                    subtitle={
+                      entry.url === undefined ? undefined : <OutsideText text={entry.url} />
+                    }
                     onClick={redirectUrl === undefined ? undefined : () => _toClick(redirectUrl)}
                   />
                 </li>

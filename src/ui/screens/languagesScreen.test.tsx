@@ -162,6 +162,15 @@ describe('LanguagesScreen', () => {
     expect(platform.backend.saved.get('country_code')).toBe('"US"');
   });
 
+  it('shows each label isolated and without direction controls', async () => {
+    serveCatalogue([{ label: '\u202Ehsilgne\u202C English', language_code: 'en' }, ...CATALOGUE]);
+    await openPicker();
+    const row = await screen.findByRole('button', { name: /hsilgne English/ });
+    const label = row.querySelector('bdi');
+    expect(label).toHaveAttribute('dir', 'auto');
+    expect(label?.textContent).toBe('hsilgne English');
+  });
+
   it('shows an empty list, and reports, when the catalogue cannot be read', async () => {
     silenceConsoleErrors();
     serveCatalogue(undefined);

@@ -8,6 +8,7 @@ import { useLocaleInForce } from '../../platform/translation/useLocaleInForce';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { Icon, LINE_AWESOME } from '../../toolkit/icon';
 import { ListTile } from '../components/listTile';
+import { OutsideText } from '../components/outsideText';
 import { PageScaffold } from '../components/pageScaffold';
 import '../components/layout.css';
 import './languagesScreen.css';
@@ -40,7 +41,7 @@ function LanguageList() {
         return (
           <li key={index}>
             <ListTile
-              title={language.label}
+              title={<OutsideText text={language.label} />}
               trailing={marked ? <SelectionMark /> : <span className="languages-screen__no-mark" />}
               pressed={marked}
               onClick={() => ui.setLanguage(context, localeOf(language))}

@@ -6,6 +6,7 @@ import { useTranslate } from '../../../platform/translation/useTranslate';
 import { CollapsibleSection } from '../../../toolkit/collapsibleSection';
 import { Icon, LINE_AWESOME } from '../../../toolkit/icon';
 import { CustomCard } from '../../components/customCard';
+import { OutsideText } from '../../components/outsideText';
 import { ServerPicture } from './serverPicture';
 import { countryTitle, isCurrentServer, type CountryGroup } from './serverGroups';
 import { flagPicture, NEUTRAL_PICTURE, type PictureSource } from './serverPictures';
@@ -72,7 +73,7 @@ const CountryCard = memo(function CountryCard({
         }
         title={
           <>
-            {countryTitle(group.country) ?? texts.otherLocations}
+            <OutsideText text={countryTitle(group.country)} otherwise={texts.otherLocations} />
             {holdsCurrent ? <span className="visually-hidden">, {texts.currentServer}</span> : null}
           </>
         }

@@ -4,6 +4,7 @@ import { unawaited } from '../../../core/utils/guardedScope';
 import { useTranslate } from '../../../platform/translation/useTranslate';
 import { useDialogs } from '../../../toolkit/dialogs';
 import { RowDivider } from '../../components/customDivider';
+import { OutsideText } from '../../components/outsideText';
 import { ServerPicture } from './serverPicture';
 import { flagPicture, protocolIcon, protocolTag } from './serverPictures';
 import { selectServer } from './serverSelection';
@@ -33,8 +34,10 @@ export function VpnServerButton({
     >
       <ServerPicture source={flagPicture(server.flag)} />
       <RowDivider />
-      <span className="vpn-server-button__name">{server.name ?? 'Select server...'}</span>
-      <span className="vpn-server-button__protocol">{protocolTag(server)}</span>
+      <span className="vpn-server-button__name">
+        <OutsideText text={server.name} otherwise="Select server..." />
+      </span>
+      <OutsideText className="vpn-server-button__protocol" text={protocolTag(server)} />
       <ServerPicture source={protocolIcon(server)} />
     </button>
   );
