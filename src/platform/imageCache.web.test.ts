@@ -11,6 +11,7 @@ function memoryCacheStorage(failingPut = false): CacheStorage {
     caches.set(name, entries);
     return {
       match: async (url: string) => entries.get(url)?.clone(),
+      delete: async (url: string) => entries.delete(url),
       put: async (url: string, response: Response) => {
         if (failingPut) throw new DOMException('Quota exceeded', 'QuotaExceededError');
         entries.set(url, response);
@@ -70,19 +71,60 @@ describe('WebImageCache', () => {
     expect(download).not.toHaveBeenCalled();
   });
 
-  it('fails on an error status, keeps nothing and downloads again on the next request', async () => {
+  it.each([
+    ['an error status', picturesServer(404), '404'],
+    [
+      'a download the page refuses',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+      'Failed to fetch',
+    ],
+  ])(
+    'fails on %s, then at once without asking again in this run; the next run asks again',
+    async (_case, failing, reason) => {
+      const storage = memoryCacheStorage();
+      const cache = new WebImageCache(storage, failing, drawable);
+      expect(cache.failed(ADDRESS)).toBe(false);
+      await expect(cache.load(ADDRESS)).rejects.toThrow(reason);
+      expect(cache.loaded(ADDRESS)).toBeUndefined();
+      expect(cache.failed(ADDRESS)).toBe(true);
+      await expect(cache.load(ADDRESS)).rejects.toThrow('failed earlier in this run');
+      await expect(cache.load(ADDRESS)).rejects.toThrow('failed earlier in this run');
+      expect(failing).toHaveBeenCalledTimes(1);
+
+      const recovered = picturesServer();
+      await expect(new WebImageCache(storage, recovered, drawable).load(ADDRESS)).resolves.toMatch(
+        /^blob:/,
+      );
+      expect(recovered).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('counts a refused address as failed for the rest of the run', async () => {
+    const download = picturesServer();
+    const cache = new WebImageCache(undefined, download, drawable);
+    await expect(cache.load('file:///etc/passwd')).rejects.toThrow('Not a web address');
+    expect(cache.failed('file:///etc/passwd')).toBe(true);
+    expect(cache.failed(ADDRESS)).toBe(false);
+  });
+
+  it('fails a picture marked undrawable at once, and drops its stored copy for the next run', async () => {
     const storage = memoryCacheStorage();
-    const failing = picturesServer(404);
-    const cache = new WebImageCache(storage, failing, drawable);
-    await expect(cache.load(ADDRESS)).rejects.toThrow('404');
+    const firstRun = picturesServer();
+    const cache = new WebImageCache(storage, firstRun, drawable);
+    await cache.load(ADDRESS);
+    cache.markUnusable(ADDRESS);
     expect(cache.loaded(ADDRESS)).toBeUndefined();
-    await expect(cache.load(ADDRESS)).rejects.toThrow('404');
-    expect(failing).toHaveBeenCalledTimes(2);
-    const recovered = picturesServer();
-    await expect(new WebImageCache(storage, recovered, drawable).load(ADDRESS)).resolves.toMatch(
-      /^blob:/,
-    );
-    expect(recovered).toHaveBeenCalledTimes(1);
+    expect(cache.failed(ADDRESS)).toBe(true);
+    await expect(cache.load(ADDRESS)).rejects.toThrow('failed earlier in this run');
+    expect(firstRun).toHaveBeenCalledTimes(1);
+
+    const secondRun = picturesServer();
+    await vi.waitFor(async () => {
+      await expect(new WebImageCache(storage, secondRun, drawable).load(ADDRESS)).resolves.toMatch(
+        /^blob:/,
+      );
+      expect(secondRun).toHaveBeenCalled();
+    });
   });
 
   it('falls back to plain downloads when the storage cannot be opened', async () => {

@@ -14,10 +14,12 @@ function checkedAddress(address: string): string {
 /**
  * Keeps downloaded pictures in the Cache Storage, where the browser has it (secure contexts only),
  * and the pictures of this run in memory. Without Cache Storage every new run downloads again.
+ * Failures are kept for the run only, so that a picture the next run can have is tried again.
  */
 export class WebImageCache implements ImageCache {
   private readonly pending = new Map<string, Promise<string>>();
   private readonly ready = new Map<string, string>();
+  private readonly unusable = new Set<string>();
 
   constructor(
     private readonly storage: CacheStorage | undefined = globalThis.caches,
@@ -29,13 +31,22 @@ export class WebImageCache implements ImageCache {
   load(address: string): Promise<string> {
     const ready = this.ready.get(address);
     if (ready !== undefined) return Promise.resolve(ready);
+    if (this.unusable.has(address)) {
+      return Promise.reject(new Error(`The picture at ${address} failed earlier in this run`));
+    }
     let picture = this.pending.get(address);
     if (!picture) {
       picture = this.fetchPicture(address)
-        .then((drawable) => {
-          this.ready.set(address, drawable);
-          return drawable;
-        })
+        .then(
+          (drawable) => {
+            this.ready.set(address, drawable);
+            return drawable;
+          },
+          (error: unknown) => {
+            this.unusable.add(address);
+            throw error;
+          },
+        )
         .finally(() => this.pending.delete(address));
       this.pending.set(address, picture);
     }
@@ -44,6 +55,19 @@ export class WebImageCache implements ImageCache {
 
   loaded(address: string): string | undefined {
     return this.ready.get(address);
+  }
+
+  failed(address: string): boolean {
+    return this.unusable.has(address);
+  }
+
+  /** A stored copy is dropped as well, so that the next run downloads the picture afresh. */
+  markUnusable(address: string): void {
+    this.ready.delete(address);
+    this.unusable.add(address);
+    void this.openCache()
+      .then((cache) => cache?.delete(checkedAddress(address)))
+      .catch(() => {});
   }
 
   private async fetchPicture(address: string): Promise<string> {

@@ -9,9 +9,12 @@ const FLAG = 'https://flags.example/jp.png';
 let download: ReturnType<typeof vi.fn<(url: string) => Promise<Response>>>;
 
 beforeEach(() => {
-  download = vi.fn(async (url: string) =>
-    url.includes('missing') ? new Response('', { status: 404 }) : new Response(`picture of ${url}`),
-  );
+  download = vi.fn(async (url: string) => {
+    if (url.includes('blocked')) throw new TypeError('Failed to fetch');
+    return url.includes('missing')
+      ? new Response('', { status: 404 })
+      : new Response(`picture of ${url}`);
+  });
   let drawn = 0;
   installImageCache(new WebImageCache(undefined, download, () => `blob:picture-${++drawn}`));
 });
@@ -59,6 +62,39 @@ describe('CustomImage', () => {
     await waitFor(() => expect(pictureOf(container)).toHaveAttribute('src', 'blob:picture-1'));
     fireEvent.error(pictureOf(container)!);
     expect(pictureOf(container)?.getAttribute('src')).toBe('/assets/images/nothumb.webp');
+  });
+
+  it.each([
+    ['blocked by the page', 'https://flags.example/blocked.png'],
+    ['answered with 404', 'https://flags.example/missing.png'],
+  ])(
+    'shows a picture %s as the fallback at once on every later drawing, asking for it once',
+    async (_case, url) => {
+      const first = render(<CustomImage url={url} />);
+      await waitFor(() => expect(pictureOf(first.container)).toHaveClass('custom-image__fallback'));
+      first.rerender(<CustomImage url={url} />);
+      first.unmount();
+
+      for (let drawing = 0; drawing < 5; drawing++) {
+        const later = render(<CustomImage url={url} />);
+        expect(pictureOf(later.container)).toHaveClass('custom-image__fallback');
+        expect(skeletonOf(later.container)).toBeNull();
+        later.unmount();
+      }
+      expect(download).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('shows a picture that could not be decoded as the fallback at once on later drawings', async () => {
+    const first = render(<CustomImage url={FLAG} />);
+    await waitFor(() =>
+      expect(pictureOf(first.container)).toHaveAttribute('src', 'blob:picture-1'),
+    );
+    fireEvent.error(pictureOf(first.container)!);
+
+    const later = render(<CustomImage url={FLAG} />);
+    expect(pictureOf(later.container)).toHaveClass('custom-image__fallback');
+    expect(download).toHaveBeenCalledTimes(1);
   });
 
   it('serves a second image of a loaded address from the cache, at once and without a new download', async () => {

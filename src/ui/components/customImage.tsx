@@ -19,9 +19,10 @@ function useCachedPicture(address: string): [PictureState, () => void] {
     readonly state: PictureState;
   }>();
   const inMemory = cache.loaded(address);
+  const failedBefore = cache.failed(address);
 
   useEffect(() => {
-    if (inMemory !== undefined) return;
+    if (inMemory !== undefined || failedBefore) return;
     let wanted = true;
     cache.load(address).then(
       (drawable) =>
@@ -31,18 +32,23 @@ function useCachedPicture(address: string): [PictureState, () => void] {
     return () => {
       wanted = false;
     };
-  }, [cache, address, inMemory]);
+  }, [cache, address, inMemory, failedBefore]);
 
-  const markUnusable = () => setResult({ address, state: { kind: 'failed' } });
+  const markUnusable = () => {
+    cache.markUnusable(address);
+    setResult({ address, state: { kind: 'failed' } });
+  };
   if (result?.address === address) return [result.state, markUnusable];
   if (inMemory !== undefined)
     return [{ kind: 'loaded', drawable: inMemory, instant: true }, markUnusable];
+  if (failedBefore) return [{ kind: 'failed' }, markUnusable];
   return [{ kind: 'loading' }, markUnusable];
 }
 
 /**
  * A remote picture through the image cache, filling its parent: centred and scaled down to fit,
- * never enlarged. A skeleton stands in while it loads, the packaged fallback picture when it fails.
+ * never enlarged. A skeleton stands in while it loads, the packaged fallback picture when it fails;
+ * a picture that failed earlier in the run shows the fallback at once and is not asked for again.
  */
 export function CustomImage({ url = '' }: { readonly url?: string }) {
   const [picture, markUnusable] = useCachedPicture(url);

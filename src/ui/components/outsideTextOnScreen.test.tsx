@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VpnConfig } from '../../core/models/vpnConfig';
 import { VpnServer } from '../../core/models/vpnServer';
 import { VpnProvider } from '../../core/provider/vpnProvider';
-import { installImageCache, type ImageCache } from '../../platform/imageCache';
+import { installImageCache } from '../../platform/imageCache';
+import { WebImageCache } from '../../platform/imageCache.web';
 import { renderInApp } from '../../../test/appHarness';
 import { showHome } from '../page/homePage.harness';
 import { SponsorPage } from '../page/sponsorPage';
@@ -27,11 +28,12 @@ const isolatedTexts = (element: HTMLElement) =>
     isolate.textContent,
   ]);
 
-const neverLoads: ImageCache = { load: () => new Promise(() => {}), loaded: () => undefined };
+/** Flag pictures that never arrive, so that the rows stay as they are first drawn. */
+const neverLoads = () => new WebImageCache(undefined, () => new Promise<Response>(() => {}));
 
 describe('Outside text on screen', () => {
   it('shows a server row’s name and protocol each isolated, without their direction controls', async () => {
-    installImageCache(neverLoads);
+    installImageCache(neverLoads());
     const server = new VpnServer({ id: '1', name: HOSTILE_NAME, protocol: HOSTILE_PROTOCOL });
     await renderInApp(<VpnServerButton server={server} current={false} />);
     const row = screen.getByRole('button');
@@ -42,7 +44,7 @@ describe('Outside text on screen', () => {
   });
 
   it('shows a country card’s title isolated from the words that tell the held server', async () => {
-    installImageCache(neverLoads);
+    installImageCache(neverLoads());
     const server = new VpnServer({ id: '1', name: 'Sofia #1', country: HOSTILE_COUNTRY });
     await renderInApp(_groupedCountriesWidget([{ country: HOSTILE_COUNTRY, servers: [server] }]), {
       prepare: (context) => {

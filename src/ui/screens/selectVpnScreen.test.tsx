@@ -59,7 +59,12 @@ beforeEach(() => {
   vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockImplementation((server) =>
     details(server as VpnServer),
   );
-  const neverLoads: ImageCache = { load: () => new Promise(() => {}), loaded: () => undefined };
+  const neverLoads: ImageCache = {
+    load: () => new Promise(() => {}),
+    loaded: () => undefined,
+    failed: () => false,
+    markUnusable: () => {},
+  };
   installImageCache(neverLoads);
   sheetMoves = [];
 });
