@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Language } from '../../core/models/language';
+import { UIProvider } from '../../core/provider/uiProvider';
 import type { Locale } from '../../platform/locale';
 import { packagedTable } from '../../../test/appHarness';
 import { leaveFullPage, renderAsFullPage } from '../../../test/fullPage';
@@ -162,6 +163,33 @@ describe('LanguagesScreen', () => {
     expect(platform.backend.saved.get('country_code')).toBe('"US"');
   });
 
+  it('leaves out an entry without language code that the start-up’s load left in the catalogue', async () => {
+    silenceConsoleErrors();
+    const catalogue = [...CATALOGUE, { label: 'Français', country_code: 'FR' }];
+    serveCatalogue(catalogue);
+    const platform = testPlatform();
+    await renderAsFullPage(<LanguagesScreen />, {
+      tables: TABLES,
+      locale: EN_US,
+      platform,
+      // The start-up's own load failed on the entry after it had replaced the languages.
+      prepare: (context) => {
+        UIProvider.instance(context).languages = catalogue.map((entry) => Language.fromJson(entry));
+      },
+    });
+    expect(rows()).toEqual([
+      ['English (United States)', 'true'],
+      ['Bahasa Indonesia', 'false'],
+      ['English', 'false'],
+    ]);
+    await vi.waitFor(() =>
+      expect(platform.crashReporter.reports).toEqual([
+        expect.objectContaining({ message: expect.stringContaining('has no "language_code"') }),
+        expect.objectContaining({ message: expect.stringContaining('has no "language_code"') }),
+      ]),
+    );
+  });
+
   it('shows each label isolated and without direction controls', async () => {
     serveCatalogue([{ label: '\u202Ehsilgne\u202C English', language_code: 'en' }, ...CATALOGUE]);
     await openPicker();
@@ -179,10 +207,45 @@ describe('LanguagesScreen', () => {
     expect(screen.getByRole('list')).toBeEmptyDOMElement();
   });
 
-  it('shows the error view in place of a list with an entry that has no label', async () => {
-    silenceConsoleErrors();
-    serveCatalogue([...CATALOGUE, { language_code: 'fr', country_code: 'FR' }]);
-    await openPicker();
-    expect(await screen.findByRole('alert')).toHaveTextContent('This screen could not be shown.');
-  });
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no label', { language_code: 'fr', country_code: 'FR' }, 'has no "label"'],
+    ['a blank label', { label: ' ', language_code: 'fr' }, 'has no "label"'],
+    [
+      'a language code that is no code',
+      { label: 'Français', language_code: 'français' },
+      'no locale',
+    ],
+    ['an empty language code', { label: 'Français', language_code: '' }, 'no locale'],
+    [
+      'a country code that is no code',
+      { label: 'Français', language_code: 'fr', country_code: 'F R' },
+      'no locale',
+    ],
+  ])(
+    'leaves out and reports an entry with %s, and the others stay choosable',
+    async (_case, bad, fault) => {
+      silenceConsoleErrors();
+      serveCatalogue([CATALOGUE[0], bad, ...CATALOGUE.slice(1)]);
+      const { platform, context } = await openPicker();
+      await screen.findByRole('button', { name: /Bahasa Indonesia/ });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(rows()).toEqual([
+        ['English (United States)', 'true'],
+        ['Bahasa Indonesia', 'false'],
+        ['English', 'false'],
+      ]);
+      expect(platform.crashReporter.reports).toEqual([
+        expect.objectContaining({
+          message: expect.stringContaining(fault),
+          fatal: false,
+        }),
+      ]);
+
+      await userEvent.click(screen.getByRole('button', { name: /Bahasa Indonesia/ }));
+      await vi.waitFor(() =>
+        expect(context.translation.locale).toEqual({ languageCode: 'id', countryCode: 'ID' }),
+      );
+      expect(platform.crashReporter.reports).toHaveLength(1);
+    },
+  );
 });

@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useAppContext, useHolder } from '../../core/provider/appContext';
 import { localeOf, UIProvider } from '../../core/provider/uiProvider';
 import { unawaited } from '../../core/utils/guardedScope';
-import type { Language } from '../../core/models/language';
+import { choosableLanguages, type Language } from '../../core/models/language';
 import { localesEqual, type Locale } from '../../platform/locale';
+import { platformServices } from '../../platform/services';
 import { useLocaleInForce } from '../../platform/translation/useLocaleInForce';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { Icon, LINE_AWESOME } from '../../toolkit/icon';
@@ -26,17 +27,29 @@ function SelectionMark() {
   );
 }
 
-/** One row per catalogue entry, redrawn on every change of the catalogue or the locale. */
+/**
+ * The catalogue entries the picker can offer. One it cannot (no label, codes that name no locale)
+ * is left out and reported, once for each load of the catalogue, and the others stay choosable.
+ */
+function useChoosableLanguages(languages: readonly Language[]): readonly Language[] {
+  const { choosable, refused } = useMemo(() => choosableLanguages(languages), [languages]);
+  useEffect(() => {
+    for (const error of refused) {
+      platformServices().crashReporter.recordError(error, error.stack, { fatal: false });
+    }
+  }, [refused]);
+  return choosable;
+}
+
+/** One row per choosable catalogue entry, redrawn on every change of the catalogue or the locale. */
 function LanguageList() {
   const context = useAppContext();
   const ui = useHolder(UIProvider);
   const inForce = useLocaleInForce(context.translation);
+  const languages = useChoosableLanguages(ui.languages);
   return (
     <ul className="plain-list">
-      {ui.languages.map((language, index) => {
-        if (language.label === undefined) {
-          throw new TypeError(`The catalogue entry ${language.toString()} has no "label"`);
-        }
+      {languages.map((language, index) => {
         const marked = isLanguageInForce(language, inForce);
         return (
           <li key={index}>
