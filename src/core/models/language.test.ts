@@ -68,6 +68,11 @@ describe('Language', () => {
     ],
     ['no label', { language_code: 'en' }, 'has no "label"'],
     ['a label of spaces only', { label: '  ', language_code: 'en' }, 'has no "label"'],
+    [
+      'a label of direction controls only',
+      { label: '\u202E\u200F ', language_code: 'en' },
+      'has no "label"',
+    ],
     ['no language code', { label: 'English' }, 'has no "language_code"'],
     [
       'an empty language code',

@@ -3,6 +3,9 @@ import { Model, type JsonMap } from './model';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
+/** A text of spaces and invisible format characters (direction controls among them) only. */
+const NOTHING_TO_SHOW = /^[\s\p{Cf}]*$/u;
+
 /** One selectable language of the catalogue. */
 export class Language extends Model {
   constructor(
@@ -26,7 +29,7 @@ export class Language extends Model {
    * show and codes that the platform reads as a locale.
    */
   unusableBecause(): string | undefined {
-    if (this.label === undefined || this.label.trim() === '') return 'has no "label"';
+    if (this.label === undefined || NOTHING_TO_SHOW.test(this.label)) return 'has no "label"';
     if (this.languageCode === undefined) return 'has no "language_code"';
     try {
       canonicalLocale({ languageCode: this.languageCode, countryCode: this.countryCode });
