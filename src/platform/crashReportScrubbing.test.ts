@@ -173,6 +173,11 @@ describe('scrubText on configuration text it has not been told of', () => {
     ],
     ['a single line whose directive has a hyphen', 'tun-mtu 1500', ['tun-mtu']],
     ['a quoted remote directive', 'options: "remote" other-3.vpn.example 1194', ['other-3']],
+    [
+      'a quoted remote directive inside a JSON text',
+      '{"error":"bad \\"remote\\" \\"other-5.vpn.example\\" 1194"}',
+      ['other-5'],
+    ],
     ['a quoted directive on its own line', 'bad:\n"remote" other-4.vpn.example 1194', ['other-4']],
     ['a directive after two dashes', '--keepalive 10 60', ['keepalive']],
     [

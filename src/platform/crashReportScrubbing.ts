@@ -17,8 +17,8 @@ const REMOVED = '[removed]';
 const DEEPEST = 32;
 
 const PEM_BLOCK = /-----BEGIN [^-\n]+-----[\s\S]*?(?:-----END [^-\n]+-----|$)/gi;
-/** A remote host, also with the directive quoted or written as an option. */
-const REMOTE = /\b(remote["']?[ \t]+)["']?[^\s"'\\]+/g;
+/** A remote host, also with the directive quoted (JSON-escaped too) or written as an option. */
+const REMOTE = /\b(remote(?:\\?["'])?[ \t]+)(?:\\?["'])?[^\s"'\\]+/g;
 const IPV4 = /(?<!\d)(?:25[0-5]|2[0-4]\d|1?\d?\d)(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}(?!\d)/g;
 const IPV6_FULL = /(?<![0-9a-f:])(?:[0-9a-f]{1,4}:){7}[0-9a-f]{1,4}(?![0-9a-f:])/gi;
 const IPV6_SHORT =
