@@ -154,6 +154,31 @@ describe('scrubText with a server held', () => {
   });
 });
 
+describe('scrubText with a withheld text outside ASCII', () => {
+  const SECRET = 'Zürich🔑Gödel';
+  const jsonEscaped = [...SECRET]
+    .map((character) =>
+      character.charCodeAt(0) < 0x80
+        ? character
+        : character
+            .split('')
+            .map((unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`)
+            .join(''),
+    )
+    .join('');
+
+  beforeEach(() => withholdFromCrashReports(SECRET));
+
+  it.each([
+    ['URL-encoded as UTF-8', `q=${encodeURIComponent(SECRET)}`],
+    ['JSON-escaped, the key as a surrogate pair', `{"note":"${jsonEscaped}"}`],
+    ['in capitals', `NOTE ${SECRET.toUpperCase()}`],
+  ])('removes it %s', (_, text) => {
+    expect(scrubText(text)).not.toMatch(/z(?:ü|%c3%bc|\\u00fc)rich/i);
+    expect(scrubText(text)).toContain('[removed]');
+  });
+});
+
 describe('scrubText on configuration text it has not been told of', () => {
   it.each<[string, string, string[]]>([
     [

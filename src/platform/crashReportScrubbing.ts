@@ -4,7 +4,7 @@
  * every form they take; configuration text and addresses are also recognised by their form.
  */
 import { withoutConfigurationLines } from './crashReportConfigLines';
-import { withheldPattern } from './crashReportWithheld';
+import { withoutWithheldValues as withoutWithheld } from './crashReportWithheld';
 
 export {
   forgetWithheldTexts,
@@ -57,8 +57,7 @@ function withoutKeyedValues(text: string): string {
 
 /** The text with every withheld value and every address removed. */
 function withoutWithheldValues(text: string): string {
-  const withheld = withheldPattern();
-  return (withheld ? text.replace(withheld, REMOVED) : text)
+  return withoutWithheld(text, REMOVED)
     .replace(IPV4, REMOVED)
     .replace(IPV6_FULL, REMOVED)
     .replace(IPV6_SHORT, (match) => (/[0-9a-f]/i.test(match) ? REMOVED : match));

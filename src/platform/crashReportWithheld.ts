@@ -1,27 +1,22 @@
 /**
- * The values that crash reports must not carry, and every form in which the app, the engine or
- * a log line may write them: in any case, URL-encoded or JSON-escaped character by character,
- * broken over lines; a login also in base64, an address also as one number.
+ * The values that crash reports must not carry, found in every form in which the app, the
+ * engine or a log line may write them: in any case, URL-encoded or JSON-escaped, broken over
+ * lines (see `canonicalText`); a login also in base64, an address also as one number.
  */
+import { canonicalText } from './crashReportCanonicalText';
 
 const SHORTEST_WITHHELD = 3;
-/** Longer texts (a whole configuration) are matched word for word, any case, plain or escaped. */
-const LONGEST_SPELLED_OUT = 256;
 /** A base64 run shorter than this is too likely to occur by chance to be removed. */
 const SHORTEST_BASE64_CORE = 8;
 /** An address written as a number must have at least eight digits to be told from others. */
 const SMALLEST_ADDRESS_NUMBER = 2 ** 24;
 
-/**
- * How a withheld value may be written besides itself: key material only word for word, other
- * texts spelled out in every encoding, logins also in base64, addresses also as numbers.
- */
-type Kind = 'verbatim' | 'text' | 'login' | 'address';
-
-const KINDS: readonly Kind[] = ['verbatim', 'text', 'login', 'address'];
+/** How a withheld value may be written besides itself: logins also in base64, addresses as numbers. */
+type Kind = 'text' | 'login' | 'address';
+const KINDS: readonly Kind[] = ['text', 'login', 'address'];
 
 const withheld = new Map<string, Kind>();
-let pattern: RegExp | undefined;
+let search: Search | undefined;
 
 function withhold(kind: Kind, texts: readonly (string | undefined)[]): void {
   for (const text of texts) {
@@ -30,7 +25,7 @@ function withhold(kind: Kind, texts: readonly (string | undefined)[]): void {
     const known = withheld.get(text);
     if (known !== undefined && KINDS.indexOf(known) >= KINDS.indexOf(kind)) continue;
     withheld.set(text, kind);
-    pattern = undefined;
+    search = undefined;
   }
 }
 
@@ -48,80 +43,109 @@ export interface WithheldServer {
 }
 
 /**
- * A server's login, configuration, address and the host names and keys in its configuration,
- * to be kept out of every report from now on.
+ * A server's login, configuration, address and the host names, addresses and key lines in its
+ * configuration, to be kept out of every report from now on.
  */
 export function withholdServerFromCrashReports(server: WithheldServer): void {
   const { username, password, config, serverIp } = server;
   withhold('login', [username, password]);
-  if (username !== undefined && password !== undefined)
+  if (username !== undefined && password !== undefined) {
     withhold('login', [`${username}:${password}`]);
+  }
   if (serverIp !== undefined) withhold(IPV4_TEXT.test(serverIp) ? 'address' : 'text', [serverIp]);
   if (config === undefined) return;
-  withhold('verbatim', [config, ...keyLines(config)]);
-  withhold('text', matchesIn(config, HOST_NAME));
+  withhold('text', [config, ...keyLines(config), ...matchesIn(config, HOST_NAME)]);
   withhold('address', matchesIn(config, IPV4_IN_TEXT));
 }
 
 /** Forgets every withheld value (tests). */
 export function forgetWithheldTexts(): void {
   withheld.clear();
-  pattern = undefined;
+  search = undefined;
 }
 
-/** One pattern for every withheld value in every form, longest first; none while nothing is withheld. */
-export function withheldPattern(): RegExp | undefined {
-  if (pattern === undefined && withheld.size > 0) {
-    const forms = [...withheld].flatMap(([text, kind]) => formsOf(text, kind));
-    forms.sort((a, b) => b.length - a.length);
-    pattern = new RegExp(forms.map((form) => form.source).join('|'), 'gi');
+/** The text with every withheld value, in whichever of its forms, replaced by `marker`. */
+export function withoutWithheldValues(text: string, marker: string): string {
+  if (withheld.size === 0) return text;
+  search ??= prepareSearch();
+  const ranges = [...spelledRanges(text, search.byStart), ...numberRanges(text, search.numbers)];
+  return replaceRanges(text, ranges, marker);
+}
+
+interface Search {
+  /** The canonical forms of the values, by their first three bytes. */
+  readonly byStart: Map<string, string[]>;
+  /** The addresses written as numbers, or none. */
+  readonly numbers: RegExp | undefined;
+}
+
+const START = 3;
+
+function prepareSearch(): Search {
+  const byStart = new Map<string, string[]>();
+  const hexForms: string[] = [];
+  const decimalForms: string[] = [];
+  for (const [text, kind] of withheld) {
+    const spellings = [text, text.replaceAll(' ', '+')];
+    if (kind === 'login') spellings.push(...base64Forms(text));
+    for (const spelling of spellings) {
+      const form = canonicalText(spelling).bytes;
+      if (form.length < START) continue;
+      const bucket = byStart.get(form.slice(0, START));
+      if (bucket) bucket.push(form);
+      else byStart.set(form.slice(0, START), [form]);
+    }
+    if (kind === 'address') {
+      for (const value of addressNumbers(text)) {
+        hexForms.push(value.toString(16));
+        decimalForms.push(String(value));
+      }
+    }
   }
-  return pattern;
+  const numbers =
+    hexForms.length > 0
+      ? new RegExp(
+          `(?<![0-9a-z])(?:0x)?0*(?:${hexForms.join('|')})(?![0-9a-z])|(?<!\\d)(?:${decimalForms.join('|')})(?!\\d)`,
+          'gi',
+        )
+      : undefined;
+  return { byStart, numbers };
 }
 
-interface Form {
-  readonly source: string;
-  /** How long the written value is, so that longer values are taken before those inside them. */
-  readonly length: number;
+/** Where the canonical forms occur, as ranges of the original text. */
+function* spelledRanges(text: string, byStart: Map<string, string[]>): Generator<[number, number]> {
+  const { bytes, from, to } = canonicalText(text);
+  for (let index = 0; index + START <= bytes.length; index++) {
+    for (const form of byStart.get(bytes.slice(index, index + START)) ?? []) {
+      if (bytes.startsWith(form, index)) yield [from[index]!, to[index + form.length - 1]!];
+    }
+  }
 }
 
-function formsOf(text: string, kind: Kind): Form[] {
-  if (kind === 'verbatim' || text.length > LONGEST_SPELLED_OUT) return wordForWord(text);
-  const forms = [spelledOut(text)];
-  if (kind === 'login') forms.push(...base64Forms(text).map(spelledOut));
-  if (kind === 'address') forms.push(...numberForms(text));
-  return forms;
+function* numberRanges(text: string, numbers: RegExp | undefined): Generator<[number, number]> {
+  if (!numbers) return;
+  for (const match of text.matchAll(numbers)) yield [match.index, match.index + match[0].length];
 }
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-
-function wordForWord(text: string): Form[] {
-  const escaped = JSON.stringify(text).slice(1, -1);
-  return [...new Set([text, escaped])].map((form) => ({
-    source: escapeRegExp(form),
-    length: form.length,
-  }));
+/** The text with each run of overlapping or touching ranges replaced by one marker. */
+function replaceRanges(text: string, ranges: [number, number][], marker: string): string {
+  if (ranges.length === 0) return text;
+  ranges.sort((a, b) => a[0] - b[0]);
+  let result = '';
+  let kept = 0;
+  let end = -1;
+  for (const [start, stop] of ranges) {
+    if (start > end) {
+      if (end >= 0) result += marker;
+      result += text.slice(kept, start);
+    }
+    end = Math.max(end, stop);
+    kept = end;
+  }
+  return result + marker + text.slice(kept);
 }
 
 const utf8 = new TextEncoder();
-const hex = (code: number, digits: number) => code.toString(16).padStart(digits, '0');
-/** A break between two characters: a new line, real or escaped, with the indentation around it. */
-const LINE_BREAK = String.raw`(?:[ \t]*(?:\r?\n|(?:\\r)?\\n)[ \t]*)?`;
-
-/** The text with each character also URL-encoded or JSON-escaped, and lines breaking anywhere. */
-function spelledOut(text: string): Form {
-  const characters = [...text].map((character) => {
-    const forms = new Set([escapeRegExp(character)]);
-    forms.add([...utf8.encode(character)].map((byte) => `%${hex(byte, 2)}`).join(''));
-    for (const unit of character.split('')) forms.add(`\\\\u${hex(unit.charCodeAt(0), 4)}`);
-    if (character === ' ') forms.add('\\+');
-    if (character === '"' || character === '\\' || character === '/') {
-      forms.add(escapeRegExp(`\\${character}`));
-    }
-    return `(?:${[...forms].join('|')})`;
-  });
-  return { source: characters.join(LINE_BREAK), length: text.length };
-}
 
 /**
  * The text in base64, standard and URL-safe, with and without padding, and the runs of base64
@@ -156,20 +180,13 @@ const HOST_NAME =
 const matchesIn = (text: string, pattern: RegExp) =>
   [...text.matchAll(pattern)].map((match) => match[0]);
 
-/** An IPv4 address as one number: hexadecimal or decimal, in either byte order. */
-function numberForms(address: string): Form[] {
+/** An IPv4 address as one number, in either byte order; none when that is too short to tell. */
+function addressNumbers(address: string): number[] {
   const octets = address.split('.').map(Number);
   if (octets.some((octet) => octet > 255)) return [];
-  return [octets, [...octets].reverse()].flatMap((order) => {
-    const value = order.reduce((sum, octet) => sum * 256 + octet, 0);
-    // Shorter numbers stand for too much else in a report.
-    if (value < SMALLEST_ADDRESS_NUMBER) return [];
-    const digits = hex(value, 8);
-    return [
-      { source: `(?<![0-9a-z])(?:0x)?0*${digits.replace(/^0+/, '')}(?![0-9a-z])`, length: 10 },
-      { source: `(?<!\\d)${value}(?!\\d)`, length: String(value).length },
-    ];
-  });
+  return [octets, [...octets].reverse()]
+    .map((order) => order.reduce((sum, octet) => sum * 256 + octet, 0))
+    .filter((value) => value >= SMALLEST_ADDRESS_NUMBER);
 }
 
 /** The lines of a configuration's inline blocks long enough to be key material. */
