@@ -18,7 +18,8 @@ const DIRECTIVE = /^\s*(--)?(["']?)([a-z][a-z0-9]*(?:-[a-z0-9]+)*)\2([ \t].*)?$/
 const PROSE = /[,:] |[.!?]$/;
 const QUOTED = /"(?:[^"\\]|\\.)*"|'[^']*'/g;
 
-type Line = 'blank' | 'block' | 'directive' | 'lone' | 'other';
+/** A directive line counts alone; a possible one only among other directive lines. */
+type Line = 'blank' | 'directive' | 'possibleDirective' | 'other';
 
 /**
  * What a line is. A directive line on its own counts only when it reads as nothing else: quoted,
@@ -26,12 +27,14 @@ type Line = 'blank' | 'block' | 'directive' | 'lone' | 'other';
  */
 function kindOf(line: string): Line {
   if (BLANK.test(line)) return 'blank';
-  if (COMMENT.test(line)) return 'directive';
+  if (COMMENT.test(line)) return 'possibleDirective';
   if (STACK_FRAME.test(line) || PROSE.test(line.replace(QUOTED, '').trimEnd())) return 'other';
   const directive = DIRECTIVE.exec(line);
   if (!directive) return 'other';
   const [, dashes, quote, name, argumentsText] = directive;
-  return dashes || quote || (name!.includes('-') && argumentsText) ? 'directive' : 'lone';
+  return dashes || quote || (name!.includes('-') && argumentsText?.trim())
+    ? 'directive'
+    : 'possibleDirective';
 }
 
 /**
@@ -70,18 +73,19 @@ function droppedLines(lines: readonly string[]): boolean[] {
       index = end + 1;
       continue;
     }
-    if (kinds[index] === 'directive' || kinds[index] === 'lone') {
+    if (kinds[index] === 'directive' || kinds[index] === 'possibleDirective') {
       let end = index;
       let directives = 0;
-      let lone = true;
+      let certain = false;
       for (let line = index; line < lines.length && !BLOCK_START.test(lines[line]!); line++) {
         if (kinds[line] === 'blank') continue;
         if (kinds[line] === 'other') break;
         directives++;
-        if (kinds[line] === 'directive') lone = false;
+        if (kinds[line] === 'directive') certain = true;
         end = line;
       }
-      if (directives > 1 || !lone) for (let line = index; line <= end; line++) dropped[line] = true;
+      if (directives > 1 || certain)
+        for (let line = index; line <= end; line++) dropped[line] = true;
       index = end + 1;
       continue;
     }

@@ -63,6 +63,8 @@ describe('scrubText', () => {
     'The gzip stream is invalid: the CRC-32 does not match',
     'at gunzip (https://localhost/assets/index-3f2a.js:12:345)',
     'stage wait_connection after 00:01:12',
+    'guarded-scope',
+    '#1 of 3 retries failed',
   ])('keeps %j as it is', (text) => {
     expect(scrubText(text)).toBe(text);
   });

@@ -4,7 +4,7 @@
  * every form they take; configuration text and addresses are also recognised by their form.
  */
 import { withoutConfigurationLines } from './crashReportConfigLines';
-import { withoutWithheldValues as withoutWithheld } from './crashReportWithheld';
+import { withoutWithheldValues } from './crashReportWithheld';
 
 export {
   forgetWithheldTexts,
@@ -56,8 +56,8 @@ function withoutKeyedValues(text: string): string {
 }
 
 /** The text with every withheld value and every address removed. */
-function withoutWithheldValues(text: string): string {
-  return withoutWithheld(text, REMOVED)
+function withoutKnownValues(text: string): string {
+  return withoutWithheldValues(text, REMOVED)
     .replace(IPV4, REMOVED)
     .replace(IPV6_FULL, REMOVED)
     .replace(IPV6_SHORT, (match) => (/[0-9a-f]/i.test(match) ? REMOVED : match));
@@ -65,16 +65,16 @@ function withoutWithheldValues(text: string): string {
 
 /** The text with every withheld value and everything shaped like a configuration or an address removed. */
 export function scrubText(text: string): string {
-  const known = withoutWithheldValues(text).replace(PEM_BLOCK, REMOVED);
+  const known = withoutKnownValues(text).replace(PEM_BLOCK, REMOVED);
   return withoutConfigurationLines(withoutKeyedValues(known)).replace(REMOTE, `$1${REMOVED}`);
 }
 
 /**
  * A copy of a report's data with `scrubText` applied to every text in it, the withheld values
- * and addresses removed from its keys, and the
- * values under login, configuration and address keys removed. It never throws: what cannot be
- * read (a throwing getter, data nested too deep, an object of a class of its own) is replaced by
- * "[removed]", and the rest is kept.
+ * and addresses removed from its keys, and the values under login, configuration and address
+ * keys removed. It never throws: what it cannot read or copy (a throwing getter, data nested
+ * too deep, an object of a class of its own, a function) is replaced by "[removed]", and the
+ * rest is kept.
  */
 export function scrubValue<T>(value: T): T {
   return scrubbed(value, 0, new WeakMap()) as T;
@@ -112,7 +112,7 @@ function scrubbedObject(
     seen.set(value, copy);
     for (const [key, item] of value) {
       copy.set(
-        typeof key === 'string' ? withoutWithheldValues(key) : scrub(key),
+        typeof key === 'string' ? withoutKnownValues(key) : scrub(key),
         typeof key === 'string' && isWithheldKey(key) ? REMOVED : scrub(item),
       );
     }
@@ -129,7 +129,7 @@ function scrubbedObject(
   const copy: Record<string, unknown> = {};
   seen.set(value, copy);
   for (const key of Object.keys(value)) {
-    copy[withoutWithheldValues(key)] = isWithheldKey(key) ? REMOVED : readSafely(value, key, scrub);
+    copy[withoutKnownValues(key)] = isWithheldKey(key) ? REMOVED : readSafely(value, key, scrub);
   }
   return copy;
 }

@@ -86,8 +86,9 @@ function prepareSearch(): Search {
   const hexForms: string[] = [];
   const decimalForms: string[] = [];
   for (const [text, kind] of withheld) {
-    const spellings = [text, text.replaceAll(' ', '+')];
-    if (kind === 'login') spellings.push(...base64Forms(text));
+    // A space may also stand as the plus of a form-encoded text.
+    const spellings = new Set([text, text.replaceAll(' ', '+')]);
+    if (kind === 'login') for (const form of base64Forms(text)) spellings.add(form);
     for (const spelling of spellings) {
       const form = canonicalText(spelling).bytes;
       if (form.length < START) continue;
