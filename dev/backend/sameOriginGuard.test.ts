@@ -20,6 +20,8 @@ describe('the dev server origin guard', () => {
       { 'sec-fetch-site': 'same-site', origin: 'http://127.0.0.1:8080' },
       true,
     ],
+    ['another port of the machine that names no origin', { 'sec-fetch-site': 'same-site' }, true],
+    ['a site elsewhere that names no origin', { 'sec-fetch-site': 'cross-site' }, true],
     ['a site elsewhere', { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }, true],
     ['an origin header alone that differs', { origin: 'http://localhost:5173' }, true],
     ['a malformed origin', { origin: 'null' }, true],

@@ -203,6 +203,13 @@ describe('start-up sequence', () => {
   );
 });
 
+/** Resolves once the given number of animation frames have been drawn. */
+async function animationFrames(count: number): Promise<void> {
+  for (let frame = 0; frame < count; frame++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
 describe('the launch view', () => {
   function recordingLaunchView() {
     const hidden: string[] = [];
@@ -224,14 +231,18 @@ describe('the launch view', () => {
       .fn<() => Promise<KeyValueStore>>()
       .mockResolvedValueOnce(realStore)
       .mockReturnValue(never);
+    const fetchTable = vi.fn(() => new Promise<object>((resolve) => (deliverTable = resolve)));
     const container = document.body.appendChild(document.createElement('div'));
     running = await startApp({
       services: { ...platform, openKeyValueStore: opener },
       container,
-      fetchTable: () => new Promise((resolve) => (deliverTable = resolve)),
+      fetchTable,
     });
 
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The app is up and waits for its texts; a view mounted meanwhile would be hidden over two
+    // frames, so a few frames later nothing may have asked.
+    await waitFor(() => expect(fetchTable).toHaveBeenCalled());
+    await animationFrames(3);
     expect(launchView.hide).not.toHaveBeenCalled();
     act(() => deliverTable({}));
     expect(await screen.findByText('FREE')).toBeInTheDocument();

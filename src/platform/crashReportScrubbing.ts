@@ -1,36 +1,26 @@
 /**
  * What must never leave the device in a crash report: the payload key, the tunnel logins, the
- * servers' configuration texts and their addresses. Known values are withheld word for word;
- * configuration text and addresses are also recognised by their form.
+ * servers' configuration texts, their addresses and host names. Known values are withheld in
+ * every form they take; configuration text and addresses are also recognised by their form.
  */
+import { withoutConfigurationLines } from './crashReportConfigLines';
+import { withoutWithheldValues } from './crashReportWithheld';
+
+export {
+  forgetWithheldTexts,
+  withholdFromCrashReports,
+  withholdServerFromCrashReports,
+} from './crashReportWithheld';
 
 const REMOVED = '[removed]';
-const SHORTEST_WITHHELD = 3;
+/** Deeper data is dropped, not walked: reports never need it, and walking it could overflow. */
+const DEEPEST = 32;
 
-const withheld = new Set<string>();
-
-/** Texts that reports must not carry from now on, such as a login the app has received. */
-export function withholdFromCrashReports(...texts: readonly (string | undefined)[]): void {
-  for (const text of texts) {
-    if (text !== undefined && text.trim().length >= SHORTEST_WITHHELD) withheld.add(text);
-  }
-}
-
-/** Forgets every withheld text (tests). */
-export function forgetWithheldTexts(): void {
-  withheld.clear();
-}
-
-// Key material of a configuration: PEM blocks and the inline blocks of the client configuration.
-const PEM_BLOCK = /-----BEGIN [^-\n]+-----[\s\S]*?(?:-----END [^-\n]+-----|$)/g;
-const INLINE_BLOCK =
-  /<(ca|cert|key|tls-auth|tls-crypt|tls-crypt-v2|secret|pkcs12|dh|extra-certs|auth-user-pass|http-proxy-user-pass|peer-fingerprint|connection)>[\s\S]*?(?:<\/\1>|$)/g;
-// Directive lines of a client configuration, also where the text arrives with escaped newlines.
-const DIRECTIVE_LINE =
-  /(^|\n|\\n)[ \t]*(?:remote|proto|dev|client|nobind|persist-key|persist-tun|remote-cert-tls|tls-client|auth-user-pass|client-cert-not-required|cipher|data-ciphers|auth|verb|resolv-retry|key-direction|comp-lzo|compress|redirect-gateway|route|dhcp-option|setenv|http-proxy|socks-proxy|port|lport|rport|ifconfig|verify-x509-name|#plugin|plugin)(?:[ \t][^\n\\]*)?(?=$|\n|\\n)/gm;
-const REMOTE = /\bremote[ \t]+[^\s"'\\]+/g;
-const IPV4 = /\b(?:25[0-5]|2[0-4]\d|1?\d?\d)(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}\b/g;
-const IPV6_FULL = /\b(?:[0-9a-f]{1,4}:){7}[0-9a-f]{1,4}\b/gi;
+const PEM_BLOCK = /-----BEGIN [^-\n]+-----[\s\S]*?(?:-----END [^-\n]+-----|$)/gi;
+/** A remote host, also with the directive quoted (JSON-escaped too) or written as an option. */
+const REMOTE = /\b(remote(?:\\?["'])?[ \t]+)(?:\\?["'])?[^\s"'\\]+/g;
+const IPV4 = /(?<!\d)(?:25[0-5]|2[0-4]\d|1?\d?\d)(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}(?!\d)/g;
+const IPV6_FULL = /(?<![0-9a-f:])(?:[0-9a-f]{1,4}:){7}[0-9a-f]{1,4}(?![0-9a-f:])/gi;
 const IPV6_SHORT =
   /(?:[0-9a-f]{1,4}:){1,6}:(?:[0-9a-f]{1,4}(?::[0-9a-f]{1,4}){0,5})?|::(?:[0-9a-f]{1,4}(?::[0-9a-f]{1,4}){0,6})/gi;
 
@@ -40,59 +30,118 @@ const WITHHELD_KEYS = new Set([
   'password',
   'config',
   'configuration',
-  'server_ip',
   'serverip',
   'ip',
-  'ip_address',
+  'ipaddress',
   'remote',
   'payloadkey',
-  'payload_key',
 ]);
 
-/** The text with every withheld value and everything shaped like a configuration or an address removed. */
-export function scrubText(text: string): string {
-  let scrubbed = text;
-  // Longest first, so a configuration goes before the address inside it.
-  for (const value of [...withheld].sort((a, b) => b.length - a.length)) {
-    scrubbed = scrubbed.split(value).join(REMOVED);
-    const escaped = JSON.stringify(value).slice(1, -1);
-    if (escaped !== value) scrubbed = scrubbed.split(escaped).join(REMOVED);
-  }
-  return scrubbed
-    .replace(PEM_BLOCK, REMOVED)
-    .replace(INLINE_BLOCK, REMOVED)
-    .replace(DIRECTIVE_LINE, (_line, lineStart: string) => `${lineStart}${REMOVED}`)
-    .replace(REMOTE, `remote ${REMOVED}`)
+/** A key as compared: `Server_IP`, `serverIp` and `server-ip` are the same key. */
+const isWithheldKey = (key: string) => WITHHELD_KEYS.has(key.toLowerCase().replace(/[_-]/g, ''));
+
+/** `key: value` or `key=value` in a text, the key and the value also quoted or JSON-escaped. */
+const KEYED_VALUE =
+  /((?:\\?["'])?)([a-z][\w-]*)\1(\s*[:=]\s*)(\\"(?:(?!\\").)*\\"|"(?:[^"\\\n]|\\.)*"|'(?:[^'\\\n]|\\.)*'|[^\s,;&}\]"'\\]+)/gi;
+
+function withoutKeyedValues(text: string): string {
+  return text.replace(
+    KEYED_VALUE,
+    (whole, quote: string, key: string, separator: string, value: string) => {
+      if (!isWithheldKey(key)) return whole;
+      const valueQuote = /^(?:\\?["'])/.exec(value)?.[0] ?? '';
+      return `${quote}${key}${quote}${separator}${valueQuote}${REMOVED}${valueQuote}`;
+    },
+  );
+}
+
+/** The text with every withheld value and every address removed. */
+function withoutKnownValues(text: string): string {
+  return withoutWithheldValues(text, REMOVED)
     .replace(IPV4, REMOVED)
     .replace(IPV6_FULL, REMOVED)
     .replace(IPV6_SHORT, (match) => (/[0-9a-f]/i.test(match) ? REMOVED : match));
 }
 
-/**
- * A copy of a report's data with `scrubText` applied to every text in it and the values under
- * login, configuration and address keys removed; anything else is kept as it is.
- */
-export function scrubValue<T>(value: T): T {
-  return scrubbed(value, new WeakMap()) as T;
+/** The text with every withheld value and everything shaped like a configuration or an address removed. */
+export function scrubText(text: string): string {
+  const known = withoutKnownValues(text).replace(PEM_BLOCK, REMOVED);
+  return withoutConfigurationLines(withoutKeyedValues(known)).replace(REMOTE, `$1${REMOVED}`);
 }
 
-function scrubbed(value: unknown, seen: WeakMap<object, unknown>): unknown {
-  if (typeof value === 'string') return scrubText(value);
-  if (typeof value !== 'object' || value === null) return value;
-  if (seen.has(value)) return seen.get(value);
+/**
+ * A copy of a report's data with `scrubText` applied to every text in it, the withheld values
+ * and addresses removed from its keys, and the values under login, configuration and address
+ * keys removed. It never throws: what it cannot read or copy (a throwing getter, data nested
+ * too deep, an object of a class of its own, a function) is replaced by "[removed]", and the
+ * rest is kept.
+ */
+export function scrubValue<T>(value: T): T {
+  return scrubbed(value, 0, new WeakMap()) as T;
+}
+
+function scrubbed(value: unknown, depth: number, seen: WeakMap<object, unknown>): unknown {
+  try {
+    if (typeof value === 'string') return scrubText(value);
+    if (typeof value === 'function' || typeof value === 'symbol') return REMOVED;
+    if (typeof value !== 'object' || value === null) return value;
+    if (seen.has(value)) return seen.get(value);
+    if (depth >= DEEPEST) return REMOVED;
+    return scrubbedObject(value, (item) => scrubbed(item, depth + 1, seen), seen);
+  } catch {
+    return REMOVED;
+  }
+}
+
+/** The object copied with `scrub` applied to each part, or "[removed]" for what it cannot copy. */
+function scrubbedObject(
+  value: object,
+  scrub: (item: unknown) => unknown,
+  seen: WeakMap<object, unknown>,
+): unknown {
+  if (value instanceof Error) return scrubText(String(value));
+  if (value instanceof Date) return new Date(value.getTime());
   if (Array.isArray(value)) {
     const copy: unknown[] = [];
     seen.set(value, copy);
-    for (const item of value) copy.push(scrubbed(item, seen));
+    for (let index = 0; index < value.length; index++) copy.push(readSafely(value, index, scrub));
     return copy;
   }
-  if (Object.getPrototypeOf(value) !== Object.prototype && Object.getPrototypeOf(value) !== null) {
-    return value instanceof Error ? scrubText(String(value)) : value;
+  if (value instanceof Map) {
+    const copy = new Map<unknown, unknown>();
+    seen.set(value, copy);
+    for (const [key, item] of value) {
+      copy.set(
+        typeof key === 'string' ? withoutKnownValues(key) : scrub(key),
+        typeof key === 'string' && isWithheldKey(key) ? REMOVED : scrub(item),
+      );
+    }
+    return copy;
   }
+  if (value instanceof Set) {
+    const copy = new Set<unknown>();
+    seen.set(value, copy);
+    for (const item of value) copy.add(scrub(item));
+    return copy;
+  }
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return REMOVED;
   const copy: Record<string, unknown> = {};
   seen.set(value, copy);
-  for (const [key, item] of Object.entries(value)) {
-    copy[key] = WITHHELD_KEYS.has(key.toLowerCase()) ? REMOVED : scrubbed(item, seen);
+  for (const key of Object.keys(value)) {
+    copy[withoutKnownValues(key)] = isWithheldKey(key) ? REMOVED : readSafely(value, key, scrub);
   }
   return copy;
+}
+
+function readSafely(
+  from: object,
+  key: string | number,
+  scrub: (item: unknown) => unknown,
+): unknown {
+  try {
+    return scrub((from as Record<string | number, unknown>)[key]);
+  } catch {
+    return REMOVED;
+  }
 }

@@ -1,6 +1,11 @@
 import type { RemoteReportingOptions } from './crashReporter.remoteSdk';
 import { RemoteCrashReporter } from './crashReporter.remote';
-import { forgetWithheldTexts, withholdFromCrashReports } from './crashReportScrubbing';
+import {
+  forgetWithheldTexts,
+  withholdFromCrashReports,
+  withholdServerFromCrashReports,
+} from './crashReportScrubbing';
+import { VpnConfig } from '../core/models/vpnConfig';
 import { silenceConsoleErrors } from '../../test/platformHarness';
 
 const PAYLOAD_KEY = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
@@ -71,6 +76,27 @@ describe('the remote crash reporter', () => {
     const envelope = await sentEventFor(marker);
     expect(envelope).not.toContain(secret);
     expect(reporter.reports.at(-1)!.message).not.toContain(secret);
+  });
+
+  const held = new VpnConfig({
+    ...LOGIN,
+    serverIp: '10.83.0.1',
+    config: 'client\nremote id-jakarta-f01.vpn.example 53\nkeepalive 10 60\n',
+  });
+  const heldSecrets = ['qvfree', 'Ce54f', 'jakarta', 'keepalive', '0a530001'];
+
+  it('sends an error that names the held server in other forms without its login, host, address or configuration', async () => {
+    withholdServerFromCrashReports(held);
+    const marker = 'encoded report';
+    const error = new Error(
+      `${marker}: Basic ${btoa(`${LOGIN.username}:${LOGIN.password}`)} for ` +
+        `${LOGIN.username.toUpperCase()} at id-jakarta-f01.vpn.example (0x0a530001)\n` +
+        `remote-random\nkeepalive 10 60`,
+    );
+    reporter.recordError(error, error.stack, { fatal: false });
+    const envelope = (await sentEventFor(marker)).toLowerCase();
+    for (const secret of heldSecrets) expect(envelope).not.toContain(secret.toLowerCase());
+    expect(reporter.reports.at(-1)!.message).not.toMatch(/qvfree|jakarta/i);
   });
 
   it.each([

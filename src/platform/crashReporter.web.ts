@@ -1,4 +1,4 @@
-import { describeError, type CrashReport, type CrashReporter } from './crashReporter';
+import { describeError, stackOf, type CrashReport, type CrashReporter } from './crashReporter';
 import { scrubText } from './crashReportScrubbing';
 
 /** Logs every report and keeps them in memory for the session, both scrubbed. */
@@ -8,7 +8,7 @@ export class MemoryCrashReporter implements CrashReporter {
   recordError(error: unknown, stack: string | undefined, options: { fatal: boolean }): void {
     const report = {
       message: scrubText(describeError(error)),
-      stack: scrubText(stack ?? (error instanceof Error ? (error.stack ?? '') : '')),
+      stack: scrubText(stackOf(error, stack)),
       fatal: options.fatal,
     };
     this.reports.push(report);

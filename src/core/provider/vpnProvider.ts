@@ -1,5 +1,5 @@
 import type { Subscription } from '../../platform/channels/eventStream';
-import { withholdFromCrashReports } from '../../platform/crashReportScrubbing';
+import { withholdServerFromCrashReports } from '../../platform/crashReportScrubbing';
 import type { VpnConfig } from '../models/vpnConfig';
 import { VpnServer } from '../models/vpnServer';
 import type { VpnStatus } from '../models/vpnStatus';
@@ -34,7 +34,7 @@ export class VpnProvider extends ChangeNotifier {
   }
 
   set vpnConfig(config: VpnConfig) {
-    withholdFromCrashReports(config.username, config.password, config.config, config.serverIp);
+    withholdServerFromCrashReports(config);
     this.heldConfig = config;
     this.notifyListeners();
     unawaited(

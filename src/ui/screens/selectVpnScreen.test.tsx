@@ -16,6 +16,7 @@ import { developmentPayloadKey } from '../../../dev/backend/developmentKey';
 import { packagedTable, renderInApp } from '../../../test/appHarness';
 import { silenceConsoleErrors } from '../../../test/platformHarness';
 import { SelectVpnScreen } from './selectVpnScreen';
+import { FIRST_CARDS } from './servers/countryList';
 
 const en = packagedTable('en');
 const servers = (...fields: VpnServerFields[]) => fields.map((field) => new VpnServer(field));
@@ -469,19 +470,46 @@ describe('pulling a list page', () => {
       fireEvent.click(title);
   };
 
-  it('never shows a server twice when a load-more overlaps the first refresh', async () => {
+  /** The answers of the first refresh and of a load-more pulled while it runs, still open. */
+  const loadMoreDuringFirstRefresh = async () => {
     const answers = [deferred<VpnServer[]>(), deferred<VpnServer[]>()];
     let call = 0;
     freeList = vi.fn(() => answers[call++]!.promise);
     await showScreen();
     drag(500, 250);
     expect(freeList).toHaveBeenCalledTimes(2);
+    return answers;
+  };
+
+  it('never shows a server twice when a load-more overlaps the first refresh', async () => {
+    const answers = await loadMoreDuringFirstRefresh();
     await act(async () => answers[0]!.resolve(JAPAN_GERMANY_JAPAN));
     await act(async () => answers[1]!.resolve(JAPAN_GERMANY_JAPAN));
     openAll();
     expect(cardTitles()).toEqual(['Japan', 'Germany']);
     expect(rowCount()).toBe(3);
   });
+
+  const SOFIA_AND_OSAKA = servers(
+    { id: '14', name: 'Sofia', country: 'Bulgaria', flag: 'bg', slug: 'sofia' },
+    { id: '13', name: 'Osaka', country: 'Japan', flag: 'jp', slug: 'osaka', status: 99 },
+  );
+
+  it.each([
+    ['after the first refresh', [0, 1], ['Japan', 'Germany', 'Bulgaria']],
+    ['before the first refresh', [1, 0], ['Bulgaria', 'Japan', 'Germany']],
+  ])(
+    'keeps the servers shown when a load-more answering %s lacks some of them',
+    async (_case, order, titles) => {
+      const answers = await loadMoreDuringFirstRefresh();
+      const lists = [JAPAN_GERMANY_JAPAN, SOFIA_AND_OSAKA];
+      for (const answer of order) await act(async () => answers[answer]!.resolve(lists[answer]!));
+      openAll();
+      expect(cardTitles()).toEqual(titles);
+      for (const name of ['Tokyo', 'Frankfurt', 'Osaka', 'Sofia']) expect(row(name)).toBeVisible();
+      expect(rowCount()).toBe(4);
+    },
+  );
 
   it('pulled down, starts over: empty, the progress indicator, then the list once', async () => {
     await showScreen();
@@ -523,13 +551,23 @@ describe('a long country list', () => {
     freeList = vi.fn(() => answer.promise);
     await showScreen();
     const countries = Array.from({ length: 130 }, (_, index) => `C${index}`);
+    // Every drawing of the list as it lands on the page, however many frames pass meanwhile.
+    const drawings: (string | null | undefined)[][] = [];
+    const watcher = new MutationObserver(() => {
+      const titles = cardTitles();
+      if (titles.length > 0 && titles.length !== drawings.at(-1)?.length) drawings.push(titles);
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
     await act(async () =>
       answer.resolve(
         countries.map((country, index) => new VpnServer({ id: String(index), country })),
       ),
     );
-    expect(cardTitles()).toEqual(countries.slice(0, 20));
     await waitFor(() => expect(cardTitles()).toHaveLength(130));
+    watcher.disconnect();
+    expect(drawings[0]).toEqual(countries.slice(0, FIRST_CARDS));
+    expect(drawings.length).toBeGreaterThan(1);
+    for (const drawing of drawings) expect(drawing).toEqual(countries.slice(0, drawing.length));
     expect(cardTitles()).toEqual(countries);
   });
 });
