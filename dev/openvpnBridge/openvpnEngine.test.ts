@@ -155,6 +155,13 @@ describe('the OpenVPN engine', () => {
       /missing_remote/,
     ],
     ['no password', () => labStart(LAB_CONFIG, ''), LAB_UP, 'missing_password', /missing_password/],
+    [
+      'a plugin, while the lab is up',
+      () => labStart(`${LAB_CONFIG}plugin /tmp/evil.so\n`),
+      LAB_UP,
+      'invalid_config',
+      /"plugin" \(line 6: not a directive the engine accepts\).*not started/,
+    ],
     ['no lab', () => labStart(), undefined, 'lab_not_running', /npm run lab/],
   ])('refuses %s without starting OpenVPN', async (_, argument, lab, stage, reason) => {
     const { engine, openvpn, stages, reasons } = engineWith({ labState: () => lab });

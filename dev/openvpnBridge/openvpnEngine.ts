@@ -5,7 +5,7 @@ import { startProblem } from '../../src/platform/vpnEngine/simulatedVpnEngine.ts
 import { LAB } from '../lab/labLayout.ts';
 import { readLabState, type LabState } from '../lab/labState.ts';
 import { adaptConfig } from './configAdaptation.ts';
-import { hostsOutsideLab } from './labRemote.ts';
+import { configRefusal } from './configAllowList.ts';
 import { stageOf, type ManagementEvent } from './managementStates.ts';
 import { isNotice, openVpnReason } from './openvpnReason.ts';
 import { launchOpenVpn, type LaunchOpenVpn, type OpenVpnRun } from './openvpnProcess.ts';
@@ -88,14 +88,9 @@ export class OpenVpnEngine implements VpnEngine {
     }
     // startProblem has made sure that these three are texts.
     const { config, username, password } = argument as Record<string, string>;
-    const outside = hostsOutsideLab(config, [LAB.serverAddress]);
-    if (outside.length > 0) {
-      const named = outside.map(({ directive, host }) => `${directive} ${host}`).join(', ');
-      this.fail(
-        'remote_outside_lab',
-        `The configuration reaches beyond the lab (${named}); only ${LAB.serverAddress} ` +
-          'may be contacted, so OpenVPN was not started',
-      );
+    const refusal = configRefusal(config, [LAB.serverAddress]);
+    if (refusal) {
+      this.fail(refusal.stage, refusal.reason);
       return null;
     }
     if (!this.labState()) {
