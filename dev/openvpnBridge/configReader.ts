@@ -104,7 +104,8 @@ export function readOpenVpnConfig(text: string): ConfigReading {
     if (Buffer.byteLength(line) > MAX_LINE_BYTES) {
       return { line: index + 1, problem: `longer than ${MAX_LINE_BYTES} bytes` };
     }
-    if ([...line].some(isControlCharacter)) return { line: index + 1, problem: 'a control character' };
+    if ([...line].some(isControlCharacter))
+      return { line: index + 1, problem: 'a control character' };
   }
   for (let index = 0; index < lines.length; index += 1) {
     const tokens = lineTokens(lines[index]);

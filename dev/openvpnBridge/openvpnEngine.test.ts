@@ -196,6 +196,19 @@ describe('the OpenVPN engine', () => {
       'Options error: Unrecognized option in x:3: bogus (2.6.14)',
     ],
     [
+      'OpenVPN ending by itself with status 0 before the engine reached it ends in invalid_config',
+      {},
+      (run) => {
+        run.observer.logLine(
+          'MANAGEMENT: connect to unix socket /tmp/m.sock failed: No such file or directory (errno=2)',
+        );
+        run.observer.logLine('Signal received from management interface, exiting');
+        run.end(0, false);
+      },
+      ['connecting', 'invalid_config', 'disconnected'],
+      'MANAGEMENT: connect to unix socket /tmp/m.sock failed: No such file or directory (errno=2)',
+    ],
+    [
       'a server that does not answer is given up after its tries',
       { maxAttempts: 2 },
       (run) => {

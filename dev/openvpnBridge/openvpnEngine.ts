@@ -228,10 +228,10 @@ export class OpenVpnEngine implements VpnEngine {
     clearTimeout(tunnel.deadline);
     if (this.tunnel === tunnel) this.tunnel = undefined;
     if (tunnel.failure) this.fail(tunnel.failure.stage, tunnel.failure.reason);
-    else if (tunnel.ending === undefined && code !== 0) {
-      // OpenVPN ended on its own: before its management interface came up it refused the
-      // configuration; after, it could not keep the connection.
-      const reason = openVpnReason(tunnel.log) ?? `openvpn ended with status ${code}`;
+    else if (tunnel.ending === undefined) {
+      // OpenVPN ended on its own, whatever its status: before its management interface came up
+      // it refused the configuration; after, it could not keep the connection.
+      const reason = openVpnReason(tunnel.log) ?? `openvpn ended by itself with status ${code}`;
       this.fail(managed ? 'no_connection' : 'invalid_config', reason);
     } else if (tunnel.ending !== 'replace') this.enter('disconnected');
   }
