@@ -1,7 +1,7 @@
 import { ChannelError } from '../channels/channelErrors';
 import type { EventSink } from '../channels/channelSystem';
 import type { StandardValue } from '../channels/standardValue';
-import type { BridgeMessage, BridgeRequest } from './bridgeProtocol';
+import { BRIDGE_TOKEN_PARAMETER, type BridgeMessage, type BridgeRequest } from './bridgeProtocol';
 import type { EngineMethod } from './engineProtocol';
 import { MessageEngine, type EngineEvents } from './messageEngine';
 
@@ -82,8 +82,12 @@ export class OpenVpnBridgeEngine extends MessageEngine {
   }
 }
 
-/** The bridge's address on the page's own dev server. */
+/** The bridge's address on the page's own dev server, with the token from the page's address. */
 export function bridgeUrl(location: Location, path: string, query: string): string {
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${scheme}//${location.host}${path}${query ? `?${query}` : ''}`;
+  const parameters = new URLSearchParams(query);
+  const token = new URLSearchParams(location.hash.slice(1)).get(BRIDGE_TOKEN_PARAMETER);
+  if (token) parameters.set(BRIDGE_TOKEN_PARAMETER, token);
+  const search = parameters.toString();
+  return `${scheme}//${location.host}${path}${search ? `?${search}` : ''}`;
 }
