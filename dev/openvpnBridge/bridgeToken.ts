@@ -15,6 +15,9 @@ export function isBridgeToken(given: string | null, token: string): boolean {
   return given !== null && timingSafeEqual(digest(given), digest(token));
 }
 
+/** What the dev server prints before the app's address with the bridge's token. */
+export const LAB_ADDRESS_LABEL = 'OpenVPN lab:';
+
 /** The app's address with the lab's engine and the token, as the dev server prints it. */
 export function labAppAddress(serverUrl: string, token: string): string {
   const address = new URL(serverUrl);

@@ -4,7 +4,8 @@ import { connect } from 'node:net';
 import { createServer, type Logger, type ViteDevServer } from 'vite';
 import { WebSocket } from 'ws';
 import { OPENVPN_BRIDGE_PATH } from '../../src/platform/vpnEngine/bridgeProtocol';
-import { LAB_ADDRESS_LABEL, openVpnBridge } from './vitePlugin';
+import { LAB_ADDRESS_LABEL } from './bridgeToken';
+import { openVpnBridge } from './vitePlugin';
 
 let server: ViteDevServer;
 let origin: string;

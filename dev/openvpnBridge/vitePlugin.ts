@@ -6,13 +6,10 @@ import {
   OPENVPN_BRIDGE_PATH,
   UNCHANGED_CONFIG_QUERY,
 } from '../../src/platform/vpnEngine/bridgeProtocol.ts';
-import { isBridgeToken, labAppAddress, newBridgeToken } from './bridgeToken.ts';
+import { isBridgeToken, LAB_ADDRESS_LABEL, labAppAddress, newBridgeToken } from './bridgeToken.ts';
 import { isOwnOrigin } from './ownOrigin.ts';
 
 type BridgeModule = typeof import('./bridge.ts');
-
-/** What the dev server prints before the app's address with the bridge's token. */
-export const LAB_ADDRESS_LABEL = 'OpenVPN lab:';
 
 const refuse = (socket: Duplex) =>
   socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
