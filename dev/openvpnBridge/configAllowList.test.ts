@@ -91,6 +91,7 @@ describe('hostile configurations, each refused before OpenVPN starts', () => {
     ['a device other than tun', 'dev null', refused('dev')],
     ['an extra argument', 'remote 10.83.0.1 1194 udp extra', refused('remote')],
     ['a port that is none', 'remote 10.83.0.1 99999', refused('remote')],
+    ['a remote without a host', 'remote', refused('remote')],
     ['a cipher list with a path in it', 'data-ciphers AES-256-GCM:/etc/x', refused('data-ciphers')],
     ['a name kept from the object prototype', 'constructor', refused('constructor')],
     [

@@ -104,7 +104,7 @@ export function configRefusal(config: string, hosts: readonly string[]): ConfigR
   }
   const outside = reading.directives.filter(
     ({ name, args, inline }) =>
-      name === 'remote' && inline === undefined && !hosts.includes(args[0]),
+      name === 'remote' && inline === undefined && args.length > 0 && !hosts.includes(args[0]),
   );
   const refused = reading.directives
     .filter((directive) => !outside.includes(directive))
@@ -119,7 +119,7 @@ export function configRefusal(config: string, hosts: readonly string[]): ConfigR
     };
   }
   if (outside.length > 0) {
-    const named = outside.map(({ args }) => `remote ${args[0] ?? ''}`).join(', ');
+    const named = outside.map(({ args }) => `remote ${args[0]}`).join(', ');
     return {
       stage: 'remote_outside_lab',
       reason: `The configuration reaches beyond the lab (${named}); only ${hosts.join(', ')} may be contacted, so ${notStarted}`,
