@@ -88,9 +88,13 @@ describe('the page side of the OpenVPN engine', () => {
     await expect(again).resolves.toBe(null);
   });
 
-  it('fails a command when there is no bridge to reach', async () => {
-    const engine = new OpenVpnBridgeEngine('ws://127.0.0.1:1/bridge');
-    await expect(engine.initialize(null)).rejects.toMatchObject({ code: 'bridge_unavailable' });
+  it('fails a command when there is no bridge to reach, saying where without the token', async () => {
+    const engine = new OpenVpnBridgeEngine('ws://127.0.0.1:1/bridge?bridgeToken=kept-secret');
+    const failure = engine.initialize(null);
+    await expect(failure).rejects.toMatchObject({ code: 'bridge_unavailable' });
+    const { message } = (await failure.catch((error: Error) => error)) as Error;
+    expect(message).toMatch(/^No OpenVPN bridge at ws:\/\/127\.0\.0\.1:1\/bridge; open the app/);
+    expect(message).not.toContain('kept-secret');
   });
 
   it.each([

@@ -52,7 +52,14 @@ export class OpenVpnBridgeEngine extends MessageEngine {
       socket.onclose = () => {
         this.socket = undefined;
         const closed = new ChannelError('bridge_closed', 'The OpenVPN bridge went away');
-        reject(new ChannelError('bridge_unavailable', `No OpenVPN bridge at ${this.url}`));
+        reject(
+          new ChannelError(
+            'bridge_unavailable',
+            // Without the query: it holds the bridge's token, and errors go to crash reports.
+            `No OpenVPN bridge at ${this.url.split('?')[0]}; open the app at the "OpenVPN lab" ` +
+              'address the dev server prints',
+          ),
+        );
         for (const command of this.pending.values()) command.reject(closed);
         this.pending.clear();
       };
