@@ -167,7 +167,7 @@ test.describe('connections that cannot work end in a state word naming the probl
     },
   ];
   for (const { name, word, reason, ...connection } of cases) {
-    test(name, async ({ page }) => {
+    test(name, async ({ page }, testInfo) => {
       rmSync(OWNED_FILE, { force: true });
       const processesBefore = clientProcesses();
       await openHomeTab(page);
@@ -183,6 +183,7 @@ test.describe('connections that cannot work end in a state word naming the probl
         expect(existsSync(OWNED_FILE)).toBe(false);
       }
       await expect(stateWord(page)).toHaveCSS('color', 'rgb(244, 67, 54)');
+      await page.screenshot({ path: testInfo.outputPath('home-after-failure.png') });
     });
   }
 });
