@@ -39,9 +39,20 @@ function openVpnProcessesUsing(directories: readonly string[]): number[] {
     .map(Number);
 }
 
+/** Runs the step; false when the system refused it (another user's leftovers). */
+function tried(step: () => void): boolean {
+  try {
+    step();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Ends the OpenVPN clients of dev servers that are gone and removes their directories, with the
- * configuration and login files left in them. Says what it cleared.
+ * configuration and login files left in them. Says what it cleared; what this user may not touch
+ * stays.
  */
 export function clearEngineLeftovers(parent = tmpdir()): string[] {
   const stale = readdirSync(parent)
@@ -53,12 +64,10 @@ export function clearEngineLeftovers(parent = tmpdir()): string[] {
   if (stale.length === 0) return [];
   const cleared: string[] = [];
   for (const pid of openVpnProcessesUsing(stale)) {
-    process.kill(pid, 'SIGKILL');
-    cleared.push(`OpenVPN process ${pid}`);
+    if (tried(() => process.kill(pid, 'SIGKILL'))) cleared.push(`OpenVPN process ${pid}`);
   }
   for (const directory of stale) {
-    rmSync(directory, { recursive: true, force: true });
-    cleared.push(directory);
+    if (tried(() => rmSync(directory, { recursive: true, force: true }))) cleared.push(directory);
   }
   return cleared;
 }
