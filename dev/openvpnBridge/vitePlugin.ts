@@ -42,6 +42,8 @@ export function openVpnBridge(): Plugin {
       httpServer.on('upgrade', (request, socket, head) => {
         const url = new URL(request.url ?? '/', 'http://bridge.invalid');
         if (url.pathname !== OPENVPN_BRIDGE_PATH) return;
+        // Until the WebSocket takes it over, a peer that resets the connection ends only that.
+        socket.on('error', () => socket.destroy());
         const given = url.searchParams.get(BRIDGE_TOKEN_PARAMETER);
         if (!isBridgeToken(given, token) || !isOwnOrigin(request.headers.origin, ownUrls(server))) {
           refuse(socket);
