@@ -95,9 +95,14 @@ describe('hostile configurations, each refused before OpenVPN starts', () => {
     ['a cipher list with a path in it', 'data-ciphers AES-256-GCM:/etc/x', refused('data-ciphers')],
     ['a name kept from the object prototype', 'constructor', refused('constructor')],
     [
-      'a long line OpenVPN reads in two pieces',
+      'a line longer than OpenVPN reads',
       `# ${'a'.repeat(260)} plugin x.so`,
       /line 4 .*longer than 254 bytes/,
+    ],
+    [
+      'a block line long enough for OpenVPN to close the block inside it',
+      `<ca>\n${'A'.repeat(255)}</ca>\nplugin /tmp/evil.so\n</ca>`,
+      /line 5 .*longer than 254 bytes/,
     ],
     ['a NUL character', 'verb 3\0plugin', /control character/],
     ['a bad backslash', 'pl\\ugin /tmp/evil.so', /backslash/],

@@ -88,8 +88,13 @@ describe('a configuration as OpenVPN reads it', () => {
   it.each([
     ['an inline block without its end', 'client\n<ca>\nPEM\n', 2, /no <\/ca>/],
     ['a stray closing tag, read as a block to the end', '</ca>\nverb 3\n', 1, /no <\/\/ca>/],
-    ['a line OpenVPN reads in two pieces', `# ${'a'.repeat(260)} plugin x.so`, 1, /longer than/],
-    ['a long line inside a block', `<ca>\n${'A'.repeat(255)}</ca>\n</ca>`, 2, /longer than/],
+    ['a line longer than OpenVPN reads', `# ${'a'.repeat(260)} plugin x.so`, 1, /longer than/],
+    [
+      'a block line whose second piece OpenVPN takes for the closing tag',
+      `<ca>\n${'A'.repeat(255)}</ca>\nplugin x.so\n</ca>`,
+      2,
+      /longer than/,
+    ],
     ['a NUL, after which OpenVPN reads nothing', 'remote 10.83.0.1\0plugin', 1, /control/],
     ['an unclosed quote', 'verb 3\nremote "10.83.0.1\n', 2, /quotation/],
   ])('is not read with %s', (_, config, line, problem) => {

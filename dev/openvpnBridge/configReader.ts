@@ -7,7 +7,7 @@
  * begins (after spaces) with `</tag>` closes, whatever follows on that line.
  *
  * Wherever OpenVPN would read a line differently from its plain meaning (a line long enough for
- * OpenVPN to read it in two pieces, a control character, a bad backslash, an unclosed quote, an
+ * OpenVPN to read it in pieces, a control character, a bad backslash, an unclosed quote, an
  * inline block without its end), the text is not read at all.
  */
 
@@ -25,7 +25,11 @@ export type ConfigReading =
   | { readonly directives: readonly ConfigDirective[] }
   | { readonly line: number; readonly problem: string };
 
-/** OpenVPN reads a line into a buffer of 256 bytes; a longer one goes on as the next line. */
+/**
+ * OpenVPN reads a line into a buffer of 256 bytes. It refuses a longer directive line, but reads a
+ * longer line of an inline block in pieces, and a piece that begins with the closing tag ends
+ * the block there.
+ */
 const MAX_LINE_BYTES = 254;
 /** Any control character but the tab and the carriage return, which OpenVPN takes for spaces. */
 const isControlCharacter = (character: string) =>
