@@ -20,8 +20,6 @@ export interface LabDevServer {
   /** The app's address with the bridge's token, as the dev server printed it. */
   readonly address: string;
   readonly pid: number;
-  /** Resolves once the dev server's process has ended. */
-  readonly ended: Promise<void>;
   /** Ends the dev server with the signal and resolves once it has gone. */
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
@@ -59,7 +57,7 @@ export function startLabDevServer(port: number, label = 'dev server'): Promise<L
       if (printed === -1) return;
       clearTimeout(late);
       const address = line.slice(printed + LAB_ADDRESS_LABEL.length).trim();
-      resolve({ address, pid: server.pid!, ended, stop });
+      resolve({ address, pid: server.pid!, stop });
     });
   });
 }
