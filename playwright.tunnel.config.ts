@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import base from './playwright.config';
 
-/** The journeys through a real tunnel in the lab (`npm run lab` first), one at a time. */
+/**
+ * The journeys through a real tunnel in the lab (`npm run lab` first), one at a time. Their dev
+ * server is started by the setup, which reads the bridge's token from what it prints; its log
+ * shows what OpenVPN warned about and what the engine adapted.
+ */
 export default defineConfig({
   ...base,
   testDir: 'e2e/tunnel',
@@ -9,7 +13,6 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   timeout: 90_000,
-  globalSetup: './e2e/tunnel/labIsUp.ts',
-  // The dev server's log shows what OpenVPN warned about and what the engine adapted.
-  webServer: { ...(base.webServer as object), stdout: 'pipe' },
+  globalSetup: './e2e/tunnel/tunnelSetup.ts',
+  webServer: undefined,
 });

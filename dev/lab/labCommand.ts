@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { labDown, labSummary, labUp } from './labSetup.ts';
 
-const TOOLS = ['ip', 'openvpn', 'openssl'];
+const TOOLS = ['ip', 'openvpn', 'openssl', 'setpriv'];
 
 function missingTools(): string[] {
   return TOOLS.filter((tool) => {
@@ -32,7 +32,9 @@ export default async function labCommand(args: readonly string[]): Promise<numbe
   }
   const missing = missingTools();
   if (missing.length > 0) {
-    console.error(`The lab needs ${missing.join(', ')}: apt-get install openvpn openssl iproute2`);
+    console.error(
+      `The lab needs ${missing.join(', ')}: apt-get install openvpn openssl iproute2 util-linux`,
+    );
     return 1;
   }
   try {

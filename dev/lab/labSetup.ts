@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { clearEngineLeftovers } from '../openvpnBridge/engineLeftovers.ts';
 import { makeKeys } from './labKeys.ts';
 import { LAB, LAB_SERVERS, LAB_STATE_FILE, labDirectory, labFile, pageUrl } from './labLayout.ts';
 import { makeNetwork, removeNamespaces } from './labNetwork.ts';
@@ -13,11 +14,15 @@ const here = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 const READY_POLLS = 100;
 const POLL_MS = 100;
 
-/** Ends every process of the lab's namespaces, removes the namespaces and the lab's files. */
+/**
+ * Ends every process of the lab's namespaces, removes the namespaces and the lab's files, and
+ * what the engine of a dev server that is gone left.
+ */
 export async function labDown(): Promise<string[]> {
   const removed: string[] = [];
   rmSync(labFile(LAB_STATE_FILE), { force: true });
   removed.push(...(await removeNamespaces()));
+  removed.push(...clearEngineLeftovers());
   if (existsSync(labDirectory())) {
     rmSync(labDirectory(), { recursive: true, force: true });
     removed.push(labDirectory());

@@ -36,6 +36,9 @@ export function serveBridgeSocket(
     engine.listenReasons((value) => send({ kind: 'reason', value })),
   ];
   socket.on('close', () => stopListening.forEach((stop) => stop()));
+  // A frame that breaks the protocol (too large, not UTF-8, unmasked) ends this socket only:
+  // the WebSocket closes itself after reporting it, and the dev server goes on.
+  socket.on('error', () => {});
   socket.on('message', (data) => {
     const request = parseRequest(String(data));
     if (!request) {

@@ -22,6 +22,7 @@ describe('the adaptations of the engine', () => {
     ['a configuration without it', SERVER_CONFIG],
     ['the directive inside a comment', '# client-cert-not-required\nremote 10.83.0.1\n'],
     ['a directive that only begins alike', 'client-cert-not-required-x\n'],
+    ['the text of an inline block', '<ca>\nclient-cert-not-required\n</ca>\n'],
   ])('changes nothing in %s', (_, config) => {
     expect(adaptConfig(config)).toEqual({ config, applied: [] });
   });

@@ -1,3 +1,5 @@
+import { readOpenVpnConfig } from './configReader.ts';
+
 /**
  * The one place where the engine changes the configuration it was given before OpenVPN reads it,
  * as the configuration reader of a phone's OpenVPN engine does. Each entry names the directive
@@ -20,10 +22,14 @@ export interface AdaptedConfig {
 }
 
 export function adaptConfig(config: string): AdaptedConfig {
+  const reading = readOpenVpnConfig(config);
+  const directives = 'directives' in reading ? reading.directives : [];
   const applied: string[] = [];
-  const lines = config.split('\n').map((line) => {
-    const directive = line.trim().split(/\s+/)[0]?.replace(/^--/, '');
-    const adaptation = ADAPTATIONS.find((candidate) => candidate.directive === directive);
+  const lines = config.split('\n').map((line, index) => {
+    const directive = directives.find((candidate) => candidate.line === index + 1);
+    const adaptation = ADAPTATIONS.find(
+      (candidate) => directive?.inline === undefined && candidate.directive === directive?.name,
+    );
     if (!adaptation) return line;
     applied.push(`left out "${adaptation.directive}": ${adaptation.why}`);
     // The line stays as a comment, so OpenVPN's line numbers still match what was sent.

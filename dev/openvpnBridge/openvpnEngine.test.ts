@@ -155,6 +155,13 @@ describe('the OpenVPN engine', () => {
       /missing_remote/,
     ],
     ['no password', () => labStart(LAB_CONFIG, ''), LAB_UP, 'missing_password', /missing_password/],
+    [
+      'a plugin, while the lab is up',
+      () => labStart(`${LAB_CONFIG}plugin /tmp/evil.so\n`),
+      LAB_UP,
+      'invalid_config',
+      /"plugin" \(line 6: not a directive the engine accepts\).*not started/,
+    ],
     ['no lab', () => labStart(), undefined, 'lab_not_running', /npm run lab/],
   ])('refuses %s without starting OpenVPN', async (_, argument, lab, stage, reason) => {
     const { engine, openvpn, stages, reasons } = engineWith({ labState: () => lab });
@@ -187,6 +194,19 @@ describe('the OpenVPN engine', () => {
       },
       ['connecting', 'invalid_config', 'disconnected'],
       'Options error: Unrecognized option in x:3: bogus (2.6.14)',
+    ],
+    [
+      'OpenVPN ending by itself with status 0 before the engine reached it ends in invalid_config',
+      {},
+      (run) => {
+        run.observer.logLine(
+          'MANAGEMENT: connect to unix socket /tmp/m.sock failed: No such file or directory (errno=2)',
+        );
+        run.observer.logLine('Signal received from management interface, exiting');
+        run.end(0, false);
+      },
+      ['connecting', 'invalid_config', 'disconnected'],
+      'MANAGEMENT: connect to unix socket /tmp/m.sock failed: No such file or directory (errno=2)',
     ],
     [
       'a server that does not answer is given up after its tries',

@@ -5,7 +5,7 @@ import { startProblem } from '../../src/platform/vpnEngine/simulatedVpnEngine.ts
 import { LAB } from '../lab/labLayout.ts';
 import { readLabState, type LabState } from '../lab/labState.ts';
 import { adaptConfig } from './configAdaptation.ts';
-import { hostsOutsideLab } from './labRemote.ts';
+import { configRefusal } from './configAllowList.ts';
 import { stageOf, type ManagementEvent } from './managementStates.ts';
 import { isNotice, openVpnReason } from './openvpnReason.ts';
 import { launchOpenVpn, type LaunchOpenVpn, type OpenVpnRun } from './openvpnProcess.ts';
@@ -88,14 +88,9 @@ export class OpenVpnEngine implements VpnEngine {
     }
     // startProblem has made sure that these three are texts.
     const { config, username, password } = argument as Record<string, string>;
-    const outside = hostsOutsideLab(config, [LAB.serverAddress]);
-    if (outside.length > 0) {
-      const named = outside.map(({ directive, host }) => `${directive} ${host}`).join(', ');
-      this.fail(
-        'remote_outside_lab',
-        `The configuration reaches beyond the lab (${named}); only ${LAB.serverAddress} ` +
-          'may be contacted, so OpenVPN was not started',
-      );
+    const refusal = configRefusal(config, [LAB.serverAddress]);
+    if (refusal) {
+      this.fail(refusal.stage, refusal.reason);
       return null;
     }
     if (!this.labState()) {
@@ -233,10 +228,10 @@ export class OpenVpnEngine implements VpnEngine {
     clearTimeout(tunnel.deadline);
     if (this.tunnel === tunnel) this.tunnel = undefined;
     if (tunnel.failure) this.fail(tunnel.failure.stage, tunnel.failure.reason);
-    else if (tunnel.ending === undefined && code !== 0) {
-      // OpenVPN ended on its own: before its management interface came up it refused the
-      // configuration; after, it could not keep the connection.
-      const reason = openVpnReason(tunnel.log) ?? `openvpn ended with status ${code}`;
+    else if (tunnel.ending === undefined) {
+      // OpenVPN ended on its own, whatever its status: before its management interface came up
+      // it refused the configuration; after, it could not keep the connection.
+      const reason = openVpnReason(tunnel.log) ?? `openvpn ended by itself with status ${code}`;
       this.fail(managed ? 'no_connection' : 'invalid_config', reason);
     } else if (tunnel.ending !== 'replace') this.enter('disconnected');
   }

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { LAB } from '../lab/labLayout.ts';
+import { engineDirectoryPrefix } from './engineLeftovers.ts';
 import { parseManagementLine, type ManagementEvent } from './managementStates.ts';
 
 export interface OpenVpnLaunch {
@@ -30,7 +31,10 @@ export interface OpenVpnRun {
 
 export type LaunchOpenVpn = (launch: OpenVpnLaunch, observer: OpenVpnObserver) => OpenVpnRun;
 
-/** OpenVPN clients still running, with their private directories, ended with the dev server. */
+/**
+ * OpenVPN clients still running, with their private directories, ended with the dev server when
+ * it exits on its own; after a kill, the next start clears them (engineLeftovers).
+ */
 const running = new Map<ChildProcess, string>();
 process.once('exit', () => {
   for (const [child, directory] of running) {
@@ -58,7 +62,7 @@ export const launchOpenVpn: LaunchOpenVpn = (launch, observer) => {
   });
 
   async function begin(resolve: () => void): Promise<void> {
-    const directory = await mkdtemp(join(tmpdir(), 'quenvo-openvpn-'));
+    const directory = await mkdtemp(join(tmpdir(), engineDirectoryPrefix()));
     const finish = async (code: number | null) => {
       ended = true;
       management?.destroy();
@@ -83,11 +87,13 @@ export const launchOpenVpn: LaunchOpenVpn = (launch, observer) => {
       return;
     }
     // Plain log lines from the first one on; the options after the configuration win over
-    // anything it says about the same things.
+    // anything it says about the same things. OpenVPN is told to end when the dev server does,
+    // however the dev server ends (`ip netns exec` becomes the command it runs, not its parent).
     child = spawn(
       'ip',
       [
-        ...['netns', 'exec', LAB.clientNamespace, 'openvpn', '--suppress-timestamps'],
+        ...['netns', 'exec', LAB.clientNamespace, 'setpriv', '--pdeathsig', 'TERM'],
+        ...['openvpn', '--suppress-timestamps'],
         ...['--config', file('client.ovpn')],
         ...['--auth-user-pass', file('login')],
         ...['--management', file('management.sock'), 'unix', '--management-hold'],

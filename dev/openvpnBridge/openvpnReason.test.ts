@@ -32,14 +32,40 @@ describe("OpenVPN's reason for an ended connection", () => {
       ['TLS Error: TLS key negotiation failed to occur within 60 seconds', 'some error later'],
       'TLS Error: TLS key negotiation failed to occur within 60 seconds',
     ],
+    [
+      'a CA that is not PEM, over the notes before it',
+      [
+        "Note: --cipher is not set. OpenVPN versions before 2.5 defaulted to BF-CBC as fallback when cipher negotiation failed in this case. If you need this fallback please add '--data-ciphers-fallback BF-CBC' to your configuration and/or add BF-CBC to --data-ciphers.",
+        'Note: dev-type not tun, disabling data channel offload.',
+        'OpenVPN 2.6.14 x86_64-pc-linux-gnu [SSL (OpenSSL)] [LZO] [LZ4] [EPOLL] [PKCS11] [MH/PKTINFO] [AEAD] [DCO]',
+        'library versions: OpenSSL 3.0.22 25 Aug 2026, LZO 2.10',
+        'DCO version: N/A',
+        'WARNING: No server certificate verification method has been enabled.  See http://openvpn.net/howto.html#mitm for more info.',
+        'Cannot load CA certificate file [[INLINE]] (no entries were read)',
+        'Exiting due to fatal error',
+      ],
+      'Cannot load CA certificate file [[INLINE]] (no entries were read)',
+    ],
+    [
+      'a management client nobody answers',
+      [
+        "Note: --cipher is not set. OpenVPN versions before 2.5 defaulted to BF-CBC as fallback when cipher negotiation failed in this case. If you need this fallback please add '--data-ciphers-fallback BF-CBC' to your configuration and/or add BF-CBC to --data-ciphers.",
+        'DCO version: N/A',
+        'MANAGEMENT: connect to unix socket /tmp/quenvo-openvpn-1/management.sock failed: No such file or directory (errno=2)',
+        'Signal received from management interface, exiting',
+      ],
+      'MANAGEMENT: connect to unix socket /tmp/quenvo-openvpn-1/management.sock failed: No such file or directory (errno=2)',
+    ],
   ])('is found for %s', (_, lines, reason) => {
     expect(openVpnReason(lines)).toBe(reason);
   });
 
-  it('is missing when OpenVPN said nothing of the kind', () => {
-    expect(openVpnReason(['Initialization Sequence Completed', 'Exiting due to fatal error'])).toBe(
-      undefined,
-    );
+  it.each([
+    ['a connection that went well', ['Initialization Sequence Completed']],
+    ['a fatal end with nothing before it', ['Exiting due to fatal error']],
+    ['notes alone, whatever they mention', ['Note: cipher negotiation failed in this case']],
+  ])('is missing after %s', (_, lines) => {
+    expect(openVpnReason(lines)).toBe(undefined);
   });
 
   it.each([

@@ -7,11 +7,23 @@ const REASON_PATTERNS = [
   /\bfailed\b|\berror\b/i,
 ];
 
-/** OpenVPN's own reason among its last log lines, or undefined when it gave none. */
+/** What OpenVPN writes after the line that made it give up. */
+const FATAL_END = 'Exiting due to fatal error';
+
+/** OpenVPN's remarks about what it was given, which never say why it ended. */
+const isRemark = (line: string) => /^(WARNING|DEPRECATED|NOTE|Note)\b/.test(line);
+
+/**
+ * OpenVPN's own reason among its last log lines, or undefined when it gave none: the line that
+ * made it end with a fatal error, else the strongest line that says what went wrong.
+ */
 export function openVpnReason(lines: readonly string[]): string | undefined {
+  const said = lines.filter((line) => !isRemark(line));
+  const fatal = said.findLastIndex((line) => line.includes(FATAL_END));
+  if (fatal > 0) return said[fatal - 1].trim();
   for (const pattern of REASON_PATTERNS) {
-    const line = lines.findLast(
-      (candidate) => pattern.test(candidate) && !/Exiting due to fatal error/.test(candidate),
+    const line = said.findLast(
+      (candidate) => pattern.test(candidate) && !candidate.includes(FATAL_END),
     );
     if (line !== undefined) return line.trim();
   }
@@ -20,4 +32,4 @@ export function openVpnReason(lines: readonly string[]): string | undefined {
 
 /** Log lines worth showing to the developer: OpenVPN's warnings and notes about what it was given. */
 export const isNotice = (line: string) =>
-  /^(WARNING|DEPRECATED|NOTE|Note|REMOVED OPTION|Options error)\b/.test(line);
+  isRemark(line) || /^(REMOVED OPTION|Options error)\b/.test(line);

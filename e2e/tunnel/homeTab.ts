@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { connectButton, disconnectThroughTheQuestion, stateWord } from '../support/homeTab';
 import { asReturningUser } from '../support/returningUser';
+import { labAppAddress } from './labDevServer';
 
 // The page imports the app's own modules from the dev server, sharing the running app's instances.
 type VpnProviderModule = typeof import('../../src/core/provider/vpnProvider');
@@ -33,11 +34,14 @@ export interface LabConnection {
 
 export const downloadFigure = (page: Page) => page.getByTestId('traffic-download').locator('dd');
 
-/** Opens the app on its home tab, with the lab's OpenVPN engine and no rating prompt. */
-export async function openHomeTab(page: Page, query = '?engine=openvpn'): Promise<void> {
+/**
+ * Opens the app on its home tab, with the lab's OpenVPN engine and no rating prompt, at the
+ * address a dev server printed (by default the journeys' own).
+ */
+export async function openHomeTab(page: Page, address = labAppAddress()): Promise<void> {
   await asReturningUser(page);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.show_dialog', 'true'));
-  await page.goto(`/${query}`);
+  await page.goto(address);
   await expect(stateWord(page)).toHaveText('UNPROTECTED');
   await page.evaluate(() => {
     const log: HomeLog = { clicks: [], words: [] };

@@ -55,10 +55,14 @@ export function downloadBehindTunnel(count: number): number {
   return Number(received);
 }
 
-/** The engine's private directories for OpenVPN, with their modes and what they hold. */
-export function engineDirectories(): { mode: number; files: string[] }[] {
+/**
+ * The engine's private directories for OpenVPN, with their modes and what they hold: all of them,
+ * or those of the dev server with the given process id.
+ */
+export function engineDirectories(owner?: number): { mode: number; files: string[] }[] {
+  const prefix = owner === undefined ? 'quenvo-openvpn-' : `quenvo-openvpn-${owner}-`;
   return readdirSync(tmpdir())
-    .filter((name) => name.startsWith('quenvo-openvpn-'))
+    .filter((name) => name.startsWith(prefix))
     .map((name) => join(tmpdir(), name))
     .map((path) => ({ mode: statSync(path).mode & 0o777, files: readdirSync(path).sort() }));
 }

@@ -1,4 +1,6 @@
+import { existsSync, rmSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { labAppAddress } from './labDevServer';
 import {
   disconnectByQuestion,
   downloadFigure,
@@ -19,6 +21,9 @@ import {
 import { stateWord } from '../support/homeTab';
 
 const PAGE_TEXT = 'Inside the QuenvoVPN lab tunnel';
+/** What a hostile configuration would make as root, were OpenVPN started with it. */
+const OWNED_FILE = '/tmp/quenvo-owned';
+const DOWN_ROOT_PLUGIN = '/usr/lib/x86_64-linux-gnu/openvpn/plugins/openvpn-plugin-down-root.so';
 const UNIT_BYTES: Record<string, number> = { kB: 1024, MB: 1024 ** 2, GB: 1024 ** 3 };
 
 /** The total of a traffic figure such as "1,2 MB - 18,4 kB/s", in bytes. */
@@ -96,8 +101,25 @@ test('a wrong password ends in a failed connection, and the next tap connects', 
   expect(await crashReports(page)).toEqual([]);
 });
 
+type FailingConnection = LabConnection & { name: string; word: string; reason: RegExp };
+
+/** A line added to a lab server's configuration, which the engine refuses by its directive. */
+function refusedLine(name: string, line: string): FailingConnection {
+  const directive = line.split(' ')[0];
+  return {
+    name: `${name}, refused before OpenVPN starts`,
+    slug: 'lab-udp',
+    protocol: 'udp',
+    edit: ['verb 3', `verb 3\n${line}`],
+    word: 'INVALID CONFIG',
+    reason: new RegExp(
+      `"${directive}" \\(line \\d+: not a directive the engine accepts\\).*not started`,
+    ),
+  };
+}
+
 test.describe('connections that cannot work end in a state word naming the problem', () => {
-  const cases: readonly (LabConnection & { name: string; word: string; reason: RegExp })[] = [
+  const cases: readonly FailingConnection[] = [
     {
       name: 'a server outside the lab, refused before OpenVPN starts',
       slug: 'id-jakarta-f01',
@@ -121,17 +143,32 @@ test.describe('connections that cannot work end in a state word naming the probl
       word: 'NO CONNECTION',
       reason: /read UDPv4 \[ECONNREFUSED\]: Connection refused/,
     },
+    refusedLine('a directive the engine does not know', 'no-such-directive'),
+    refusedLine(
+      'a plugin that would run a shell as root',
+      `plugin ${DOWN_ROOT_PLUGIN} "/bin/sh -c 'touch ${OWNED_FILE}'"`,
+    ),
+    refusedLine('a file written as root', `writepid ${OWNED_FILE}`),
     {
-      name: 'an option OpenVPN refuses',
+      name: 'a remote outside the lab behind a quoted name, refused before OpenVPN starts',
       slug: 'lab-udp',
       protocol: 'udp',
-      edit: ['verb 3', 'verb 3\nno-such-directive'],
-      word: 'INVALID CONFIG',
-      reason: /Unrecognized option or missing or extra parameter\(s\).*no-such-directive/,
+      edit: ['verb 3', 'verb 3\n"remote" 127.0.0.2 5258'],
+      word: 'REMOTE OUTSIDE LAB',
+      reason: /\(remote 127\.0\.0\.2\).*OpenVPN was not started/,
+    },
+    {
+      name: 'a CA that is not PEM, with the line OpenVPN gave up on',
+      slug: 'lab-udp',
+      protocol: 'udp',
+      edit: ['-----BEGIN CERTIFICATE-----', 'not a certificate'],
+      word: 'NO CONNECTION',
+      reason: /^Cannot load CA certificate file \[\[INLINE\]\] \(no entries were read\)$/,
     },
   ];
   for (const { name, word, reason, ...connection } of cases) {
-    test(name, async ({ page }) => {
+    test(name, async ({ page }, testInfo) => {
+      rmSync(OWNED_FILE, { force: true });
       const processesBefore = clientProcesses();
       await openHomeTab(page);
       await holdServer(page, connection);
@@ -141,8 +178,12 @@ test.describe('connections that cannot work end in a state word naming the probl
       expect(outcome.reasons.at(-1)).toMatch(reason);
       expect(clientTunDevices()).toEqual([]);
       expect(clientProcesses()).toEqual(processesBefore);
-      if (word === 'REMOTE OUTSIDE LAB') expect(outcome.words).not.toContain('CONNECTING');
+      if (/not started/.test(String(reason))) {
+        expect(outcome.words).not.toContain('CONNECTING');
+        expect(existsSync(OWNED_FILE)).toBe(false);
+      }
       await expect(stateWord(page)).toHaveCSS('color', 'rgb(244, 67, 54)');
+      await page.screenshot({ path: testInfo.outputPath('home-after-failure.png') });
     });
   }
 });
@@ -150,7 +191,9 @@ test.describe('connections that cannot work end in a state word naming the probl
 test("the app's configuration as sent, unadapted, is refused by OpenVPN for its server directive", async ({
   page,
 }) => {
-  await openHomeTab(page, '?engine=openvpn&config=unchanged');
+  const address = new URL(labAppAddress());
+  address.searchParams.set('config', 'unchanged');
+  await openHomeTab(page, address.href);
   await holdServer(page, { slug: 'lab-udp', protocol: 'udp' });
   const outcome = await tapConnect(page, 'UNPROTECTED');
   console.log(`unchanged: ${outcome.words.join(' > ')}; ${outcome.reasons.join(' | ')}`);

@@ -7,6 +7,12 @@ import type { EngineMethod } from './engineProtocol';
  */
 export const OPENVPN_BRIDGE_PATH = '/__quenvo/openvpn-bridge';
 
+/**
+ * The dev server's secret for the bridge: printed by the dev server in the app's address (after
+ * "#", so that it is never sent in a request for a page), sent by the page in the bridge's query.
+ */
+export const BRIDGE_TOKEN_PARAMETER = 'bridgeToken';
+
 /** Query of the bridge's address that hands configurations to OpenVPN without adaptations. */
 export const UNCHANGED_CONFIG_QUERY = 'config=unchanged';
 

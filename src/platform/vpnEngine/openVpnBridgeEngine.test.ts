@@ -88,15 +88,42 @@ describe('the page side of the OpenVPN engine', () => {
     await expect(again).resolves.toBe(null);
   });
 
-  it('fails a command when there is no bridge to reach', async () => {
-    const engine = new OpenVpnBridgeEngine('ws://127.0.0.1:1/bridge');
-    await expect(engine.initialize(null)).rejects.toMatchObject({ code: 'bridge_unavailable' });
+  it('fails a command when there is no bridge to reach, saying where without the token', async () => {
+    const engine = new OpenVpnBridgeEngine('ws://127.0.0.1:1/bridge?bridgeToken=kept-secret');
+    const failure = engine.initialize(null);
+    await expect(failure).rejects.toMatchObject({ code: 'bridge_unavailable' });
+    const { message } = (await failure.catch((error: Error) => error)) as Error;
+    expect(message).toMatch(/^No OpenVPN bridge at ws:\/\/127\.0\.0\.1:1\/bridge; open the app/);
+    expect(message).not.toContain('kept-secret');
   });
 
   it.each([
-    ['http:', 'localhost:5173', '', 'ws://localhost:5173/b'],
-    ['https:', 'dev.example:8443', 'config=unchanged', 'wss://dev.example:8443/b?config=unchanged'],
-  ])('on a %s page at %s (query "%s") reaches %s', (protocol, host, query, expected) => {
-    expect(bridgeUrl({ protocol, host } as Location, '/b', query)).toBe(expected);
-  });
+    ['http:', 'localhost:5173', '', '', 'ws://localhost:5173/b'],
+    [
+      'https:',
+      'dev.example:8443',
+      'config=unchanged',
+      '',
+      'wss://dev.example:8443/b?config=unchanged',
+    ],
+    [
+      'http:',
+      '127.0.0.1:5173',
+      '',
+      '#bridgeToken=a-B_9',
+      'ws://127.0.0.1:5173/b?bridgeToken=a-B_9',
+    ],
+    [
+      'http:',
+      '127.0.0.1:5173',
+      'config=unchanged',
+      '#other=1&bridgeToken=t',
+      'ws://127.0.0.1:5173/b?config=unchanged&bridgeToken=t',
+    ],
+  ])(
+    'on a %s page at %s (query "%s", fragment "%s") reaches %s',
+    (protocol, host, query, hash, expected) => {
+      expect(bridgeUrl({ protocol, host, hash } as Location, '/b', query)).toBe(expected);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { ChannelError } from '../channels/channelErrors';
 import type { EventSink } from '../channels/channelSystem';
 import type { StandardValue } from '../channels/standardValue';
-import type { BridgeMessage, BridgeRequest } from './bridgeProtocol';
+import { BRIDGE_TOKEN_PARAMETER, type BridgeMessage, type BridgeRequest } from './bridgeProtocol';
 import type { EngineMethod } from './engineProtocol';
 import { MessageEngine, type EngineEvents } from './messageEngine';
 
@@ -52,7 +52,14 @@ export class OpenVpnBridgeEngine extends MessageEngine {
       socket.onclose = () => {
         this.socket = undefined;
         const closed = new ChannelError('bridge_closed', 'The OpenVPN bridge went away');
-        reject(new ChannelError('bridge_unavailable', `No OpenVPN bridge at ${this.url}`));
+        reject(
+          new ChannelError(
+            'bridge_unavailable',
+            // Without the query: it holds the bridge's token, and errors go to crash reports.
+            `No OpenVPN bridge at ${this.url.split('?')[0]}; open the app at the "OpenVPN lab" ` +
+              'address the dev server prints',
+          ),
+        );
         for (const command of this.pending.values()) command.reject(closed);
         this.pending.clear();
       };
@@ -82,8 +89,12 @@ export class OpenVpnBridgeEngine extends MessageEngine {
   }
 }
 
-/** The bridge's address on the page's own dev server. */
+/** The bridge's address on the page's own dev server, with the token from the page's address. */
 export function bridgeUrl(location: Location, path: string, query: string): string {
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${scheme}//${location.host}${path}${query ? `?${query}` : ''}`;
+  const parameters = new URLSearchParams(query);
+  const token = new URLSearchParams(location.hash.slice(1)).get(BRIDGE_TOKEN_PARAMETER);
+  if (token) parameters.set(BRIDGE_TOKEN_PARAMETER, token);
+  const search = parameters.toString();
+  return `${scheme}//${location.host}${path}${search ? `?${search}` : ''}`;
 }
