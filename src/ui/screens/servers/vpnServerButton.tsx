@@ -31,7 +31,7 @@ export function VpnServerButton({
       aria-current={current || undefined}
       onClick={_vpnSelectClick}
     >
-      <ServerPicture source={flagPicture(server.flag)} />
+      <ServerPicture source={flagPicture(server.flag)} flag />
       <RowDivider />
       <span className="vpn-server-button__name">{server.name ?? 'Select server...'}</span>
       <span className="vpn-server-button__protocol">{protocolTag(server)}</span>
