@@ -64,7 +64,9 @@ export function createPlatformServices(info: PlatformInfo, build: BuildFacts): P
     ...crashReporting(info, build),
     adSdk: info.isNative
       ? new DeferredAdSdk(() =>
-          import('./ads/nativeAdSdk').then((module) => new module.NativeAdSdk()),
+          Promise.all([import('./ads/nativeAdSdk'), import('@capgo/capacitor-admob')]).then(
+            ([binding, plugin]) => new binding.NativeAdSdk(plugin.AdMob),
+          ),
         )
       : new DeferredAdSdk(() =>
           import('./ads/testAdSdk').then(

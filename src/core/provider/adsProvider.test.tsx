@@ -49,7 +49,7 @@ class FakeAdSdk implements AdSdk {
     return ad;
   }
   createBanner(): BannerAd {
-    return { subscribe: () => () => {}, release() {} };
+    return { subscribe: () => () => {}, place() {}, release() {} };
   }
 }
 
