@@ -1,6 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { asReturningUser } from './support/returningUser';
-import { openServerList } from './support/serverSheet';
 
 /** The least room between two ads for them not to be stacked against each other. */
 const AD_GAP_PX = 8;
@@ -47,6 +46,12 @@ async function gapBetween(upper: Locator, lower: Locator) {
 
 const SIZES = [
   { name: 'a phone', viewport: { width: 412, height: 915 }, query: '?platform=android&sdk=33' },
+  { name: 'a small phone', viewport: { width: 360, height: 640 }, query: '?platform=ios' },
+  {
+    name: 'a phone turned',
+    viewport: { width: 640, height: 360 },
+    query: '?platform=android&sdk=33',
+  },
   { name: 'a tablet', viewport: { width: 768, height: 1024 }, query: '?platform=ios' },
 ] as const;
 
@@ -67,7 +72,8 @@ for (const size of SIZES) {
       await expect(panelBanner(page)).toBeHidden();
       await page.screenshot({ path: testInfo.outputPath('banners-at-rest.png') });
 
-      await openServerList(page, 'Free servers');
+      // Raised by its handle alone: a tap on a list's tab while the sheet moves could scroll it.
+      await page.getByRole('button', { name: 'Show servers' }).click();
       await sheetAtRest(page);
       await expectWhole(panelBanner(page));
       await expectWhole(bottomBanner(page));

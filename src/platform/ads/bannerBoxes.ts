@@ -47,8 +47,7 @@ function visiblePart(element: HTMLElement): Rect {
   return visible;
 }
 
-function isWhole(element: HTMLElement, rect: Rect): boolean {
-  const visible = visiblePart(element);
+function isWhole(rect: Rect, visible: Rect): boolean {
   return (
     visible.left - rect.left < CUT_TOLERANCE_PX &&
     visible.top - rect.top < CUT_TOLERANCE_PX &&
@@ -56,16 +55,6 @@ function isWhole(element: HTMLElement, rect: Rect): boolean {
     rect.bottom - visible.bottom < CUT_TOLERANCE_PX &&
     visible.right >= visible.left &&
     visible.bottom >= visible.top
-  );
-}
-
-/** Whole as the observer last reported it: its reports are in step with one another. */
-function isWholeAsReported(entry: IntersectionObserverEntry): boolean {
-  const { boundingClientRect: box, intersectionRect: visible } = entry;
-  return (
-    entry.isIntersecting &&
-    box.width - visible.width < CUT_TOLERANCE_PX &&
-    box.height - visible.height < CUT_TOLERANCE_PX
   );
 }
 
@@ -101,58 +90,66 @@ const samePlace = (a: BannerPlace | undefined, b: BannerPlace | undefined) =>
  * whole on screen and apart from the boxes placed before it, so that no banner is ever cut or
  * stacked against another ad; the box tracked first keeps its place when two meet.
  *
- * An intersection observer tells when a box moves into or out of view, the sheet's moves
- * included. A box that changes size, a scroll or a change of the view is weighed at once from
- * the layout, and the observer is asked for a fresh report, so that the last word on every box
- * is the observer's own: a measurement taken when its report is handled could be a frame later
- * than the report and never be corrected.
+ * An intersection observer tells when a box moves into or out of view (the sheet's moves
+ * among them), a resize observer when it or a box around it changes size, and scrolls and
+ * changes of the view are listened to. Each of them weighs the boxes at once and then again at every animation frame
+ * until the boxes and what clips them stand still: a box can go on moving after the last report,
+ * and the last weighing must be of where it comes to rest.
  */
 export class BannerBoxes {
   private boxes: TrackedBox[] = [];
-  private readonly wholeness = new Map<HTMLElement, boolean>();
   private intersection: IntersectionObserver | undefined;
   private resize: ResizeObserver | undefined;
   private stopWatching: (() => void) | undefined;
+  private following = false;
+  private lastLayout = '';
 
   /** Tells `onPlace` of every change of the box's place; the returned function stops. */
   track(element: HTMLElement, onPlace: (place: BannerPlace | undefined) => void): () => void {
     this.boxes.push({ element, onPlace, toldOnce: false });
     this.watch(element);
-    this.reweigh();
+    this.changed();
     return () => {
       this.boxes = this.boxes.filter((box) => box.element !== element);
-      this.wholeness.delete(element);
       this.intersection?.unobserve(element);
-      this.resize?.unobserve(element);
       if (this.boxes.length === 0) this.stopWatching?.();
-      this.update();
+      else this.observeSizes();
+      this.changed();
     };
   }
 
-  private readonly onReports = (entries: IntersectionObserverEntry[]) => {
-    for (const entry of entries) {
-      const element = entry.target as HTMLElement;
-      if (this.wholeness.has(element)) this.wholeness.set(element, isWholeAsReported(entry));
-    }
-    this.update();
+  private readonly changed = () => {
+    this.lastLayout = this.update();
+    this.follow();
   };
 
-  /** Weighs every box from the layout now, and asks the observer to report afresh. */
-  private readonly reweigh = () => {
-    for (const { element } of this.boxes) {
-      this.wholeness.set(element, isWhole(element, element.getBoundingClientRect()));
-      this.intersection?.unobserve(element);
-      this.intersection?.observe(element);
-    }
-    this.update();
-  };
+  /** Weighs the boxes again at every frame until a frame finds them where the last one did. */
+  private follow(): void {
+    if (this.following || typeof requestAnimationFrame === 'undefined') return;
+    this.following = true;
+    const frame = () => {
+      const layout = this.update();
+      const still = layout === this.lastLayout;
+      this.lastLayout = layout;
+      if (still || this.boxes.length === 0) this.following = false;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }
 
-  private update(): void {
+  /** Tells every box whose place has changed; returns where the boxes and their views lie. */
+  private update(): string {
     const placed: Rect[] = [];
+    const layout: string[] = [];
     for (const box of this.boxes) {
       const rect = box.element.getBoundingClientRect();
-      const shown =
-        this.wholeness.get(box.element) === true && placed.every((other) => apart(rect, other));
+      const visible = visiblePart(box.element);
+      layout.push(
+        [rect, visible]
+          .map(({ left, top, right, bottom }) => `${left},${top},${right},${bottom}`)
+          .join(' '),
+      );
+      const shown = isWhole(rect, visible) && placed.every((other) => apart(rect, other));
       const place = shown ? placeOf(box.element, rect) : undefined;
       // A box with nothing drawn in it yet is in nobody's way.
       if (place && place.width > 0 && place.height > 0) placed.push(rect);
@@ -161,26 +158,37 @@ export class BannerBoxes {
       box.toldOnce = true;
       box.onPlace(place);
     }
+    return layout.join(';');
   }
 
   private watch(element: HTMLElement): void {
     if (!this.stopWatching) {
       if (typeof IntersectionObserver !== 'undefined') {
-        this.intersection = new IntersectionObserver(this.onReports, { threshold: THRESHOLDS });
+        this.intersection = new IntersectionObserver(this.changed, { threshold: THRESHOLDS });
       }
-      if (typeof ResizeObserver !== 'undefined') this.resize = new ResizeObserver(this.reweigh);
-      window.addEventListener('resize', this.reweigh);
-      document.addEventListener('scroll', this.reweigh, { capture: true, passive: true });
+      if (typeof ResizeObserver !== 'undefined') this.resize = new ResizeObserver(this.changed);
+      window.addEventListener('resize', this.changed);
+      document.addEventListener('scroll', this.changed, { capture: true, passive: true });
       this.stopWatching = () => {
         this.intersection?.disconnect();
         this.resize?.disconnect();
         this.intersection = this.resize = this.stopWatching = undefined;
-        window.removeEventListener('resize', this.reweigh);
-        document.removeEventListener('scroll', this.reweigh, { capture: true });
+        window.removeEventListener('resize', this.changed);
+        document.removeEventListener('scroll', this.changed, { capture: true });
       };
     }
     this.intersection?.observe(element);
-    this.resize?.observe(element);
+    this.observeSizes();
+  }
+
+  /** A box also moves when a box around it changes size, as the sheet's panel does. */
+  private observeSizes(): void {
+    const { resize } = this;
+    if (!resize) return;
+    resize.disconnect();
+    for (const { element } of this.boxes) {
+      for (let box: HTMLElement | null = element; box; box = box.parentElement) resize.observe(box);
+    }
   }
 }
 
