@@ -96,3 +96,19 @@ for (const size of SIZES) {
     });
   });
 }
+
+test('the bottom banner goes while a full page covers the main screen, and comes back with it', async ({
+  page,
+}) => {
+  await asReturningUser(page);
+  await page.goto('/');
+  await drawn(bottomBanner(page));
+  await expectWhole(bottomBanner(page));
+
+  await page.getByRole('button', { name: 'Support the service' }).click();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await expect(bottomBanner(page)).toBeHidden();
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expectWhole(bottomBanner(page));
+});

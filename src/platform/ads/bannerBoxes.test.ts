@@ -98,6 +98,16 @@ describe('banner boxes', () => {
     expect(track(boxes, bannerBox({ top: 700, height: 50 })).at(-1)).toBeDefined();
   });
 
+  it('takes the place of a box whose screen a page covers, and gives it back when the page goes', async () => {
+    const element = bannerBox({ top: 740, height: 50 });
+    const places = track(new BannerBoxes(), element);
+    document.body.setAttribute('inert', '');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    document.body.removeAttribute('inert');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(places.map((place) => place?.top)).toEqual([740, undefined, 740]);
+  });
+
   it('weighs the boxes again when the view changes size', () => {
     const element = bannerBox({ top: 700, height: 50 });
     const places = track(new BannerBoxes(), element);

@@ -91,7 +91,8 @@ const samePlace = (a: BannerPlace | undefined, b: BannerPlace | undefined) =>
  * stacked against another ad; the box tracked first keeps its place when two meet.
  *
  * An intersection observer tells when a box moves into or out of view (the sheet's moves
- * among them), a resize observer when it or a box around it changes size, and scrolls and
+ * among them), a resize observer when it or a box around it changes size, a mutation observer
+ * when a page comes over its screen or leaves it (the screen beneath is inert), and scrolls and
  * changes of the view are listened to. Each of them weighs the boxes at once and then again at every animation frame
  * until the boxes and what clips them stand still: a box can go on moving after the last report,
  * and the last weighing must be of where it comes to rest.
@@ -100,6 +101,7 @@ export class BannerBoxes {
   private boxes: TrackedBox[] = [];
   private intersection: IntersectionObserver | undefined;
   private resize: ResizeObserver | undefined;
+  private covering: MutationObserver | undefined;
   private stopWatching: (() => void) | undefined;
   private following = false;
   private lastLayout = '';
@@ -149,7 +151,11 @@ export class BannerBoxes {
           .map(({ left, top, right, bottom }) => `${left},${top},${right},${bottom}`)
           .join(' '),
       );
-      const shown = isWhole(rect, visible) && placed.every((other) => apart(rect, other));
+      // A box beneath a page that covers its screen is as good as hidden.
+      const shown =
+        isWhole(rect, visible) &&
+        box.element.closest('[inert]') === null &&
+        placed.every((other) => apart(rect, other));
       const place = shown ? placeOf(box.element, rect) : undefined;
       // A box with nothing drawn in it yet is in nobody's way.
       if (place && place.width > 0 && place.height > 0) placed.push(rect);
@@ -167,12 +173,19 @@ export class BannerBoxes {
         this.intersection = new IntersectionObserver(this.changed, { threshold: THRESHOLDS });
       }
       if (typeof ResizeObserver !== 'undefined') this.resize = new ResizeObserver(this.changed);
+      this.covering = new MutationObserver(this.changed);
+      this.covering.observe(document.body, {
+        attributes: true,
+        attributeFilter: ['inert'],
+        subtree: true,
+      });
       window.addEventListener('resize', this.changed);
       document.addEventListener('scroll', this.changed, { capture: true, passive: true });
       this.stopWatching = () => {
         this.intersection?.disconnect();
         this.resize?.disconnect();
-        this.intersection = this.resize = this.stopWatching = undefined;
+        this.covering?.disconnect();
+        this.intersection = this.resize = this.covering = this.stopWatching = undefined;
         window.removeEventListener('resize', this.changed);
         document.removeEventListener('scroll', this.changed, { capture: true });
       };
