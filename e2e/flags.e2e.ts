@@ -14,6 +14,21 @@ async function edgeBrightness(page: Page, picture: Locator): Promise<number> {
   await expect
     .poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
     .toBeGreaterThan(0);
+  // The card's opening and the picture's fading in move and change what is measured.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                Number.isFinite(animation.effect?.getTiming().iterations),
+            ).length,
+      ),
+    )
+    .toBe(0);
   const box = (await picture.boundingBox())!;
   const clip = { x: box.x - 1.5, y: box.y + box.height * 0.6, width: 2, height: box.height * 0.3 };
   const shot = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
@@ -37,6 +52,8 @@ test('flags with white fields keep their edge on the white cards, packaged and f
   page,
 }, testInfo) => {
   await page.goto('/');
+  // The home tab's current location carries the same outline, whichever server is held.
+  await expect(page.locator('.home-server__flag.flag-outline')).toHaveCSS('filter', /drop-shadow/);
   await openServerList(page, 'Free servers');
 
   const japan = countryCard(page, 'Japan').locator('.country-card__flag img');
