@@ -53,3 +53,40 @@ test('the notice does not cover the accept button', async ({ page }, testInfo) =
   await accept.click();
   await expect(page.getByRole('button', { name: 'Beranda' })).toBeVisible();
 });
+
+test('on the home tab the notice covers no control: the title bar and the heart button move below it', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Accept and continue' }).click();
+  const notice = page.getByRole('alert');
+  await expect(notice).toBeVisible();
+  const heart = page.getByRole('button', { name: 'Support the service' });
+  await expect(heart).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('notice-over-home.png') });
+
+  const noticeBox = (await notice.boundingBox())!;
+  const covered = await page.evaluate(
+    ({ x, y, width, height }) => {
+      const overlaps = (box: DOMRect) =>
+        box.width > 0 &&
+        box.height > 0 &&
+        box.left < x + width &&
+        box.right > x &&
+        box.top < y + height &&
+        box.bottom > y;
+      const notice = document.querySelector('[role="alert"]')!;
+      return [...document.querySelectorAll('button, a[href], [role="tab"], h1')]
+        .filter((element) => !notice.contains(element))
+        .filter((element) => overlaps(element.getBoundingClientRect()))
+        .map((element) => element.textContent || element.getAttribute('aria-label'));
+    },
+    { x: noticeBox.x, y: noticeBox.y, width: noticeBox.width, height: noticeBox.height },
+  );
+  expect(covered).toEqual([]);
+
+  // Once dismissed, the screen takes its room back.
+  await page.getByRole('button', { name: 'I understand' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect.poll(async () => (await heart.boundingBox())!.y).toBeLessThan(noticeBox.y + 20);
+});

@@ -10,6 +10,7 @@ import { NativeDeviceInfo } from './deviceInfo.native';
 import { CapacitorKeyValueBackend } from './keyValueStore.capacitor';
 import { storeOpener } from './keyValueStore';
 import { APP_NAME, APP_PACKAGE_NAME } from './appIdentity';
+import { NativeAppLauncher } from './appLauncher.native';
 import { NoLaunchView } from './launchView';
 import { NativeLaunchView } from './launchView.native';
 import type { PlatformInfo } from './platformInfo';
@@ -63,7 +64,9 @@ export function createPlatformServices(info: PlatformInfo, build: BuildFacts): P
     ...crashReporting(info, build),
     adSdk: info.isNative
       ? new DeferredAdSdk(() =>
-          import('./ads/nativeAdSdk').then((module) => new module.NativeAdSdk()),
+          Promise.all([import('./ads/nativeAdSdk'), import('@capgo/capacitor-admob')]).then(
+            ([binding, plugin]) => new binding.NativeAdSdk(plugin.AdMob),
+          ),
         )
       : new DeferredAdSdk(() =>
           import('./ads/testAdSdk').then(
@@ -82,6 +85,7 @@ export function createPlatformServices(info: PlatformInfo, build: BuildFacts): P
         appName: APP_NAME,
       },
       urlOpener,
+      info.isNative ? new NativeAppLauncher() : undefined,
     ),
     launchView: info.isNative ? new NativeLaunchView() : new NoLaunchView(),
     deviceInfo: info.isNative ? new NativeDeviceInfo() : new EmulatedDeviceInfo(info),

@@ -10,7 +10,13 @@ export interface StoreIdentity {
   readonly appName: string;
 }
 
-/** The address of the app's page in the store of the platform. */
+/** Hands an address to the app of the phone that handles its scheme. */
+export interface AppLauncher {
+  /** True when an app took the address; false or a failure when none could. */
+  openInApp(url: string): Promise<boolean>;
+}
+
+/** The address of the app's page in the store of the platform, on the web. */
 export function storeListingUrl(os: OperatingSystem, identity: StoreIdentity): string {
   if (os === 'android') {
     return `https://play.google.com/store/apps/details?id=${encodeURIComponent(identity.packageName)}`;
@@ -21,15 +27,33 @@ export function storeListingUrl(os: OperatingSystem, identity: StoreIdentity): s
     : `https://apps.apple.com/search?term=${encodeURIComponent(identity.appName)}`;
 }
 
-/** Opens the app's page in the store, where the user can rate it. */
+/**
+ * The address that opens the app's page in the store app itself: the Play Store app on
+ * Android, the App Store app on iOS. None on iOS without the App Store's id.
+ */
+export function storeAppUrl(os: OperatingSystem, identity: StoreIdentity): string | undefined {
+  if (os === 'android') return `market://details?id=${encodeURIComponent(identity.packageName)}`;
+  return identity.appStoreId
+    ? `itms-apps://apps.apple.com/app/id${encodeURIComponent(identity.appStoreId)}`
+    : undefined;
+}
+
+/**
+ * Opens the app's page in the store, where the user can rate it. On a phone that is the store
+ * app; its web page is the fallback when the store app cannot take it, and the page a browser
+ * opens.
+ */
 export class StoreListing {
   constructor(
     private readonly os: OperatingSystem,
     private readonly identity: StoreIdentity,
     private readonly opener: UrlOpener,
+    private readonly launcher?: AppLauncher,
   ) {}
 
-  openStoreListing(): Promise<void> {
-    return this.opener.open(storeListingUrl(this.os, this.identity));
+  async openStoreListing(): Promise<void> {
+    const inStoreApp = this.launcher && storeAppUrl(this.os, this.identity);
+    if (inStoreApp && (await this.launcher!.openInApp(inStoreApp).catch(() => false))) return;
+    await this.opener.open(storeListingUrl(this.os, this.identity));
   }
 }

@@ -49,7 +49,7 @@ class FakeAdSdk implements AdSdk {
     return ad;
   }
   createBanner(): BannerAd {
-    return { subscribe: () => () => {}, release() {} };
+    return { subscribe: () => () => {}, place() {}, release() {} };
   }
 }
 
@@ -145,6 +145,30 @@ describe('AdsProvider', () => {
       await ads[method]();
       expect(slot(number)!.calls).toEqual(['load', 'load']);
     });
+  });
+
+  it.each(['closed', 'showFailed'] as const)(
+    'tells of an interstitial on screen from its show until it is %s',
+    async (end) => {
+      const { context, ads, slot } = setUp();
+      AdsProvider.initAds(context);
+      const changes: boolean[] = [];
+      ads.subscribeToFullScreenAd(() => changes.push(ads.isShowingFullScreenAd));
+      slot(2)!.available = true;
+      await ads.showAd2();
+      const shown = slot(2)!;
+      shown.events.emit('showed');
+      expect(ads.isShowingFullScreenAd).toBe(true);
+      shown.events.emit(end);
+      expect(changes).toEqual([true, false]);
+    },
+  );
+
+  it('tells of nothing on screen when a slot only starts a load', async () => {
+    const { context, ads } = setUp();
+    AdsProvider.initAds(context);
+    await ads.showAd3();
+    expect(ads.isShowingFullScreenAd).toBe(false);
   });
 
   it('never notifies its listeners', () => {

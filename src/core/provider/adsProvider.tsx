@@ -24,6 +24,9 @@ const SLOT_UNIT: Readonly<Record<SlotNumber, keyof AdUnitSettings>> = {
  */
 export class AdsProvider extends ChangeNotifier {
   private readonly slots = new Map<SlotNumber, InterstitialAd>();
+  /** The interstitial on screen, from the moment it is asked to show until it is gone. */
+  private onScreen: InterstitialAd | undefined;
+  private readonly fullScreenListeners = new Set<() => void>();
 
   static instance(context: AppContext): AdsProvider {
     return context.holders.lookup(AdsProvider);
@@ -77,6 +80,17 @@ export class AdsProvider extends ChangeNotifier {
     return <div className="ad-bottom-space" style={{ inlineSize: 0, blockSize: 0 }} />;
   }
 
+  /** True while one of the slots' interstitials covers the screen. */
+  get isShowingFullScreenAd(): boolean {
+    return this.onScreen !== undefined;
+  }
+
+  /** Calls the listener whenever an interstitial comes onto the screen or leaves it. */
+  subscribeToFullScreenAd(listener: () => void): () => void {
+    this.fullScreenListeners.add(listener);
+    return () => this.fullScreenListeners.delete(listener);
+  }
+
   units(): AdUnitSettings {
     return adUnitSettings(platformServices().info.os);
   }
@@ -85,8 +99,16 @@ export class AdsProvider extends ChangeNotifier {
   private async showSlot(slot: SlotNumber): Promise<void> {
     const ad = this.slots.get(slot);
     if (!ad) return;
-    if (ad.isAvailable()) unawaited(ad.show());
-    else unawaited(ad.load());
+    if (ad.isAvailable()) {
+      this.setOnScreen(ad);
+      unawaited(ad.show());
+    } else unawaited(ad.load());
+  }
+
+  private setOnScreen(ad: InterstitialAd | undefined): void {
+    if (this.onScreen === ad) return;
+    this.onScreen = ad;
+    for (const listener of [...this.fullScreenListeners]) listener();
   }
 
   private createFor(slot: SlotNumber): InterstitialAd {
@@ -95,6 +117,10 @@ export class AdsProvider extends ChangeNotifier {
       loadTimeoutMs: INTERSTITIAL_LOAD_TIMEOUT_MS,
     });
     ad.subscribe((event) => {
+      if (event.kind === 'showed') this.setOnScreen(ad);
+      if ((event.kind === 'closed' || event.kind === 'showFailed') && this.onScreen === ad) {
+        this.setOnScreen(undefined);
+      }
       if (event.kind !== 'closed') return;
       ad.release();
       // A slot refilled since this ad was made keeps its newer ad.

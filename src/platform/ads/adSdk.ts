@@ -44,9 +44,27 @@ export interface BannerOptions {
   readonly size: BannerSize;
 }
 
-/** A banner drawn in its container: it loads and shows itself, and shows nothing until loaded. */
+/** A screen edge a native banner can be fastened to. */
+export type BannerDock = 'top' | 'bottom';
+
+/** Where a banner's box lies on screen, in CSS pixels from the top left of the view. */
+export interface BannerPlace {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** The screen edge along which the box lies, when its screen marks it as a docked bar. */
+  readonly dock?: BannerDock;
+}
+
+/**
+ * A banner for its container: it loads by itself and shows nothing until loaded, and it is shown
+ * only while it has a place, never cut or stacked against another ad.
+ */
 export interface BannerAd {
   subscribe(listener: AdEventListener): () => void;
+  /** Shows the banner over its box at that place, or hides it when its box has none. */
+  place(place: BannerPlace | undefined): void;
   release(): void;
 }
 

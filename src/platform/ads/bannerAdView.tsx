@@ -1,8 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { platformServices } from '../services';
 import { isAdaptive, type BannerSize } from './adSdk';
+import { bannerBoxes } from './bannerBoxes';
 
-/** A banner of the ad SDK, loading and showing itself; empty until a banner has loaded. */
+/**
+ * A banner of the ad SDK, loading and showing itself; empty until a banner has loaded, and
+ * shown only while its box is whole on screen and apart from the other banners.
+ */
 export function BannerAdView({
   unitId,
   size,
@@ -14,12 +18,17 @@ export function BannerAdView({
   const { width, height } = size;
 
   useEffect(() => {
-    if (!container.current) return;
-    const banner = platformServices().adSdk.createBanner(container.current, {
+    const box = container.current;
+    if (!box) return;
+    const banner = platformServices().adSdk.createBanner(box, {
       unitId,
       size: { width, height },
     });
-    return () => banner.release();
+    const untrack = bannerBoxes.track(box, (place) => banner.place(place));
+    return () => {
+      untrack();
+      banner.release();
+    };
   }, [unitId, width, height]);
 
   return (

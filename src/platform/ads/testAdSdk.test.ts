@@ -106,6 +106,22 @@ describe('the test ad SDK', () => {
     expect([banner.style.inlineSize, banner.style.blockSize]).toEqual([width, height]);
   });
 
+  it('shows its drawing only while it has a place, keeping its room while hidden', async () => {
+    const container = document.createElement('div');
+    const banner = new TestAdSdk({ random: () => 0 }).createBanner(container, {
+      unitId: 'banner-1',
+      size: { width: -1, height: -1 },
+    });
+    await vi.runAllTimersAsync();
+    const drawing = container.querySelector<HTMLElement>('[aria-label="Test ad"]')!;
+    expect(drawing.style.visibility).toBe('hidden');
+    banner.place({ left: 0, top: 700, width: 412, height: 50 });
+    expect(drawing.style.visibility).toBe('');
+    banner.place(undefined);
+    expect(drawing.style.visibility).toBe('hidden');
+    expect(drawing.style.blockSize).toBe('50px');
+  });
+
   it('leaves a failed banner empty', async () => {
     const container = document.createElement('div');
     new TestAdSdk({ failing: true }).createBanner(container, {

@@ -5,6 +5,7 @@ import {
   type AdSdk,
   type BannerAd,
   type BannerOptions,
+  type BannerPlace,
   type InterstitialAd,
   type InterstitialOptions,
 } from './adSdk';
@@ -166,6 +167,9 @@ function testAdPage(unitId: string, onClose: () => void): HTMLElement {
 }
 
 class TestBanner extends StreamedAd implements BannerAd {
+  private drawing: HTMLElement | undefined;
+  private placed = false;
+
   constructor(
     sdk: TestAdSdk,
     private readonly container: HTMLElement,
@@ -192,12 +196,25 @@ class TestBanner extends StreamedAd implements BannerAd {
     banner.style.inlineSize = isAdaptive(size) ? '100%' : `${width}px`;
     banner.style.blockSize = `${height}px`;
     banner.textContent = `Test ad · ${isAdaptive(size) ? 'adaptive' : `${width} × ${height}`}`;
+    this.drawing = banner;
+    this.showPlacement();
     this.container.replaceChildren(banner);
     this.events.emit('loaded');
   }
 
+  /** The drawing keeps its room while hidden, so that its box can be weighed again. */
+  place(place: BannerPlace | undefined): void {
+    this.placed = place !== undefined;
+    this.showPlacement();
+  }
+
+  private showPlacement(): void {
+    if (this.drawing) this.drawing.style.visibility = this.placed ? '' : 'hidden';
+  }
+
   release(): void {
     this.events.end();
+    this.drawing = undefined;
     this.container.replaceChildren();
   }
 }

@@ -70,4 +70,17 @@ describe('SaveFailureNotice', () => {
     await save();
     expect(notice()).not.toBeInTheDocument();
   });
+
+  it('moves the screens below itself while shown, and gives the device inset back when dismissed', async () => {
+    const root = document.documentElement;
+    root.style.setProperty('--safe-area-top', '47px');
+    storageFull = true;
+    await showNotice();
+    await save();
+    expect(root.style.getPropertyValue('--safe-area-top')).toMatch(/^calc\(47px \+ \d+px\)$/);
+    expect(notice()!.style.getPropertyValue('--safe-area-top')).toBe('47px');
+    fireEvent.click(screen.getByRole('button', { name: 'I understand' }));
+    expect(root.style.getPropertyValue('--safe-area-top')).toBe('47px');
+    root.style.removeProperty('--safe-area-top');
+  });
 });

@@ -37,14 +37,14 @@ function Flag({ flag }: { readonly flag: string | undefined }) {
   if (missing === picture.src) return <span className="home-server__flag" />;
   if (picture.kind === 'web') {
     return (
-      <span className="home-server__flag">
+      <span className="home-server__flag flag-outline">
         <CustomImage url={picture.src} />
       </span>
     );
   }
   return (
     <img
-      className="home-server__flag"
+      className="home-server__flag flag-outline"
       src={`${import.meta.env.BASE_URL}${picture.src}`}
       width={30}
       height={30}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { AdsProvider } from '../../core/provider/adsProvider';
 import { useAppContext, useHolderValue } from '../../core/provider/appContext';
 import { VpnProvider } from '../../core/provider/vpnProvider';
 import { unawaited } from '../../core/utils/guardedScope';
@@ -12,7 +13,7 @@ import { ColumnDivider } from '../components/customDivider';
 import { SubscriptionDetailScreen } from '../screens/subscriptionDetailScreen';
 import { _connectVPNClick, type ConnectFlowSurroundings } from './homeConnectFlow';
 import { CurrentServer, StatusLine, TrafficPanel } from './homeConnectionState';
-import { drawEvenOdds, RatingPrompt } from './homeRatingPrompt';
+import { drawEvenOdds, modalScreenCover, RatingPrompt } from './homeRatingPrompt';
 import {
   CONNECT_ACTION_KEY,
   CONNECT_BUTTON_COLOR,
@@ -97,7 +98,13 @@ export function BerandaPage({ randomBoolean = drawEvenOdds }: BerandaPageProps) 
   const dialogs = useDialogs();
   const tab = useShownTab(useTranslate());
   const [ratingPrompt] = useState(
-    () => new RatingPrompt({ dialogs, translate: tab.translate, randomBoolean }),
+    () =>
+      new RatingPrompt({
+        dialogs,
+        translate: tab.translate,
+        randomBoolean,
+        cover: modalScreenCover(AdsProvider.instance(context)),
+      }),
   );
 
   useEffect(() => {

@@ -113,7 +113,9 @@ export function MainScreen() {
             }
           />
         </div>
-        <div className="main-screen__bottom-bar">{ads.adWidget()}</div>
+        <div className="main-screen__bottom-bar" data-banner-dock="bottom">
+          {ads.adWidget()}
+        </div>
       </div>
     </NavigatorHost>
   );

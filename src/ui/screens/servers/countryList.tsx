@@ -63,7 +63,7 @@ const CountryCard = memo(function CountryCard({
         initiallyExpanded={holdsCurrent}
         leading={
           <span className="country-card__flag">
-            <ServerPicture source={cardPicture(group.servers[0])} />
+            <ServerPicture source={cardPicture(group.servers[0])} flag />
             {holdsCurrent ? (
               <span className="country-card__badge" aria-hidden="true">
                 <Icon family={LINE_AWESOME} codePoint={CHECK} size={12} color="#FFFFFF" />

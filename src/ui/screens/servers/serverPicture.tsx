@@ -21,11 +21,20 @@ function PackagedPicture({ path }: { readonly path: string | undefined }) {
   );
 }
 
-/** A flag or protocol picture in a 30 × 30 box, scaled down to fit; nothing at all for none. */
-export function ServerPicture({ source }: { readonly source: PictureSource }) {
+/**
+ * A flag or protocol picture in a 30 × 30 box, scaled down to fit; nothing at all for none.
+ * A flag is outlined.
+ */
+export function ServerPicture({
+  source,
+  flag = false,
+}: {
+  readonly source: PictureSource;
+  readonly flag?: boolean;
+}) {
   if (source.kind === 'none') return null;
   return (
-    <span className="server-picture">
+    <span className={flag ? 'server-picture flag-outline' : 'server-picture'}>
       {source.kind === 'web' ? (
         <CustomImage url={source.url} />
       ) : (

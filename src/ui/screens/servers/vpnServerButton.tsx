@@ -32,7 +32,7 @@ export function VpnServerButton({
       aria-current={current || undefined}
       onClick={_vpnSelectClick}
     >
-      <ServerPicture source={flagPicture(server.flag)} />
+      <ServerPicture source={flagPicture(server.flag)} flag />
       <RowDivider />
       <span className="vpn-server-button__name">
         <OutsideText text={server.name} otherwise="Select server..." />

@@ -1,0 +1,209 @@
+import type { BannerDock, BannerPlace } from './adSdk';
+
+/** Two ads closer than this are stacked against each other. */
+export const AD_GAP_PX = 8;
+/** A box cut by less than this on every side still shows whole. */
+const CUT_TOLERANCE_PX = 1;
+/** Reported at every hundredth of a box that comes into or goes out of view. */
+const THRESHOLDS = Array.from({ length: 101 }, (_, step) => step / 100);
+
+const CLIPPING = new Set(['hidden', 'clip', 'auto', 'scroll']);
+
+interface Rect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+interface TrackedBox {
+  readonly element: HTMLElement;
+  readonly onPlace: (place: BannerPlace | undefined) => void;
+  told?: BannerPlace;
+  toldOnce: boolean;
+}
+
+const intersect = (a: Rect, b: Rect): Rect => ({
+  left: Math.max(a.left, b.left),
+  top: Math.max(a.top, b.top),
+  right: Math.min(a.right, b.right),
+  bottom: Math.min(a.bottom, b.bottom),
+});
+
+/** The part of the element that is on screen, after every clipping box around it. */
+function visiblePart(element: HTMLElement): Rect {
+  let visible: Rect = intersect(element.getBoundingClientRect(), {
+    left: 0,
+    top: 0,
+    right: window.innerWidth,
+    bottom: window.innerHeight,
+  });
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    const { overflow, overflowX, overflowY } = getComputedStyle(box);
+    if ([overflow, overflowX, overflowY].some((value) => CLIPPING.has(value))) {
+      visible = intersect(visible, box.getBoundingClientRect());
+    }
+  }
+  return visible;
+}
+
+function isWhole(rect: Rect, visible: Rect): boolean {
+  return (
+    visible.left - rect.left < CUT_TOLERANCE_PX &&
+    visible.top - rect.top < CUT_TOLERANCE_PX &&
+    rect.right - visible.right < CUT_TOLERANCE_PX &&
+    rect.bottom - visible.bottom < CUT_TOLERANCE_PX &&
+    visible.right >= visible.left &&
+    visible.bottom >= visible.top
+  );
+}
+
+const apart = (a: Rect, b: Rect) =>
+  a.right + AD_GAP_PX <= b.left ||
+  b.right + AD_GAP_PX <= a.left ||
+  a.bottom + AD_GAP_PX <= b.top ||
+  b.bottom + AD_GAP_PX <= a.top;
+
+function placeOf(element: HTMLElement, rect: Rect): BannerPlace {
+  const dock = element.closest<HTMLElement>('[data-banner-dock]')?.dataset.bannerDock;
+  const place = {
+    left: rect.left,
+    top: rect.top,
+    width: rect.right - rect.left,
+    height: rect.bottom - rect.top,
+  };
+  return dock === 'top' || dock === 'bottom' ? { ...place, dock: dock as BannerDock } : place;
+}
+
+const samePlace = (a: BannerPlace | undefined, b: BannerPlace | undefined) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.left === b.left &&
+    a.top === b.top &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.dock === b.dock);
+
+/**
+ * The boxes of the app's banners, and where each may show its banner: only where the box is
+ * whole on screen and apart from the boxes placed before it, so that no banner is ever cut or
+ * stacked against another ad; the box tracked first keeps its place when two meet.
+ *
+ * An intersection observer tells when a box moves into or out of view (the sheet's moves
+ * among them), a resize observer when it or a box around it changes size, a mutation observer
+ * when a page comes over its screen or leaves it (the screen beneath is inert), and scrolls and
+ * changes of the view are listened to. Each of them weighs the boxes at once and then again at every animation frame
+ * until the boxes and what clips them stand still: a box can go on moving after the last report,
+ * and the last weighing must be of where it comes to rest.
+ */
+export class BannerBoxes {
+  private boxes: TrackedBox[] = [];
+  private intersection: IntersectionObserver | undefined;
+  private resize: ResizeObserver | undefined;
+  private covering: MutationObserver | undefined;
+  private stopWatching: (() => void) | undefined;
+  private following = false;
+  private lastLayout = '';
+
+  /** Tells `onPlace` of every change of the box's place; the returned function stops. */
+  track(element: HTMLElement, onPlace: (place: BannerPlace | undefined) => void): () => void {
+    this.boxes.push({ element, onPlace, toldOnce: false });
+    this.watch(element);
+    this.changed();
+    return () => {
+      this.boxes = this.boxes.filter((box) => box.element !== element);
+      this.intersection?.unobserve(element);
+      if (this.boxes.length === 0) this.stopWatching?.();
+      else this.observeSizes();
+      this.changed();
+    };
+  }
+
+  private readonly changed = () => {
+    this.lastLayout = this.update();
+    this.follow();
+  };
+
+  /** Weighs the boxes again at every frame until a frame finds them where the last one did. */
+  private follow(): void {
+    if (this.following || typeof requestAnimationFrame === 'undefined') return;
+    this.following = true;
+    const frame = () => {
+      const layout = this.update();
+      const still = layout === this.lastLayout;
+      this.lastLayout = layout;
+      if (still || this.boxes.length === 0) this.following = false;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }
+
+  /** Tells every box whose place has changed; returns where the boxes and their views lie. */
+  private update(): string {
+    const placed: Rect[] = [];
+    const layout: string[] = [];
+    for (const box of this.boxes) {
+      const rect = box.element.getBoundingClientRect();
+      const visible = visiblePart(box.element);
+      layout.push(
+        [rect, visible]
+          .map(({ left, top, right, bottom }) => `${left},${top},${right},${bottom}`)
+          .join(' '),
+      );
+      // A box beneath a page that covers its screen is as good as hidden.
+      const shown =
+        isWhole(rect, visible) &&
+        box.element.closest('[inert]') === null &&
+        placed.every((other) => apart(rect, other));
+      const place = shown ? placeOf(box.element, rect) : undefined;
+      // A box with nothing drawn in it yet is in nobody's way.
+      if (place && place.width > 0 && place.height > 0) placed.push(rect);
+      if (box.toldOnce && samePlace(place, box.told)) continue;
+      box.told = place;
+      box.toldOnce = true;
+      box.onPlace(place);
+    }
+    return layout.join(';');
+  }
+
+  private watch(element: HTMLElement): void {
+    if (!this.stopWatching) {
+      if (typeof IntersectionObserver !== 'undefined') {
+        this.intersection = new IntersectionObserver(this.changed, { threshold: THRESHOLDS });
+      }
+      if (typeof ResizeObserver !== 'undefined') this.resize = new ResizeObserver(this.changed);
+      this.covering = new MutationObserver(this.changed);
+      this.covering.observe(document.body, {
+        attributes: true,
+        attributeFilter: ['inert'],
+        subtree: true,
+      });
+      window.addEventListener('resize', this.changed);
+      document.addEventListener('scroll', this.changed, { capture: true, passive: true });
+      this.stopWatching = () => {
+        this.intersection?.disconnect();
+        this.resize?.disconnect();
+        this.covering?.disconnect();
+        this.intersection = this.resize = this.covering = this.stopWatching = undefined;
+        window.removeEventListener('resize', this.changed);
+        document.removeEventListener('scroll', this.changed, { capture: true });
+      };
+    }
+    this.intersection?.observe(element);
+    this.observeSizes();
+  }
+
+  /** A box also moves when a box around it changes size, as the sheet's panel does. */
+  private observeSizes(): void {
+    const { resize } = this;
+    if (!resize) return;
+    resize.disconnect();
+    for (const { element } of this.boxes) {
+      for (let box: HTMLElement | null = element; box; box = box.parentElement) resize.observe(box);
+    }
+  }
+}
+
+/** The app's one set of banner boxes: every banner on screen is weighed against the others. */
+export const bannerBoxes = new BannerBoxes();
