@@ -11,6 +11,7 @@ import { CapacitorKeyValueBackend } from './keyValueStore.capacitor';
 import { storeOpener } from './keyValueStore';
 import { APP_NAME, APP_PACKAGE_NAME } from './appIdentity';
 import { NoLaunchView } from './launchView';
+import { CapacitorNetworkStatus } from './network';
 import { NativeLaunchView } from './launchView.native';
 import type { PlatformInfo } from './platformInfo';
 import { StoreListing } from './storeListing';
@@ -87,5 +88,6 @@ export function createPlatformServices(info: PlatformInfo, build: BuildFacts): P
     deviceInfo: info.isNative ? new NativeDeviceInfo() : new EmulatedDeviceInfo(info),
     appInfo: info.isNative ? nativeAppInfo() : buildAppInfo(),
     shareSheet: new CapacitorShareSheet(),
+    network: new CapacitorNetworkStatus(),
   };
 }
