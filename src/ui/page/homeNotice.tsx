@@ -2,6 +2,7 @@ import { useHolderValue } from '../../core/provider/appContext';
 import { ConnectionRecovery } from '../../core/provider/connectionRecovery';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { noticeWords, type NoticeAction } from './homeNoticeWords';
+import '../components/actionButton.css';
 import './homeNotice.css';
 
 /** Says what went wrong with the last connect, with the one thing to do about it. */
@@ -18,7 +19,7 @@ export function ConnectionNotice({
     <div className="home-notice" role="alert" data-notice={notice.kind}>
       <p className="home-notice__message">{translate(messageKey)}</p>
       {action ? (
-        <button type="button" className="home-notice__action" onClick={() => onAction(action.does)}>
+        <button type="button" className="action-button" onClick={() => onAction(action.does)}>
           {translate(action.labelKey)}
         </button>
       ) : null}
