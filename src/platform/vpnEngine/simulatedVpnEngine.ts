@@ -70,6 +70,11 @@ export class SimulatedVpnEngine implements VpnEngine {
     return this.stage;
   }
 
+  /** How many starts the engine has been sent. */
+  get startCount(): number {
+    return this.starts;
+  }
+
   async initialize(argument: StandardValue): Promise<StandardValue> {
     if (isStandardMap(argument) && typeof argument.localizedDescription === 'string') {
       this.profileName = argument.localizedDescription;
