@@ -22,6 +22,13 @@ const FAILURES = [
     reports: /^ChannelError: The VPN engine could not carry out the command/,
   },
   {
+    // The tunnel comes up, then loses its server.
+    engine: 'dropping',
+    message: 'The server did not answer.',
+    action: 'Choose another server',
+    reports: undefined,
+  },
+  {
     engine: 'authfail',
     message: 'The server did not accept the login.',
     action: 'Choose another server',
