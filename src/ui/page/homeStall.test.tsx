@@ -142,6 +142,18 @@ describe('a connect that stalls', () => {
     ]);
   });
 
+  it('takes the offer away when the user picks a server, and says no failure when the tunnel stops', async () => {
+    const shown = await connectUntilStalled();
+    await elapse(15_000);
+    expect(notice()).not.toBeNull();
+    act(() => void (shown.vpn.vpnConfig = details(FREE[1])));
+    expect(notice()).toBeNull();
+    act(() => void (shown.vpn.vpnStage = 'disconnected'));
+    await elapse(60_000);
+    expect(notice()).toBeNull();
+    expect(startedServers(shown.engine)).toEqual(['Jakarta #1']);
+  });
+
   it('says no server answered when every other server of the lists has failed', async () => {
     const shown = await connectUntilStalled();
     shown.lists.mockResolvedValue([new VpnServer(FREE[0])]);
