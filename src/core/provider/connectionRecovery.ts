@@ -98,8 +98,7 @@ export class ConnectionRecovery extends ChangeNotifier {
   async connect(context: AppContext, server: VpnConfig, { switches = 0 } = {}): Promise<void> {
     this.follow(context);
     this.endAttempt();
-    this.lostNetwork = false;
-    this.reconnectWhenDown = false;
+    this.stopWaitingForNetwork();
     this.setNotice(undefined);
     const attempt: Attempt = {
       server,
@@ -120,8 +119,7 @@ export class ConnectionRecovery extends ChangeNotifier {
   userStopped(): void {
     this.endAttempt();
     this.wanted = false;
-    this.lostNetwork = false;
-    this.reconnectWhenDown = false;
+    this.stopWaitingForNetwork();
     this.setNotice(undefined);
   }
 
@@ -177,8 +175,7 @@ export class ConnectionRecovery extends ChangeNotifier {
       return;
     }
     if (!this.lostNetwork) return;
-    this.lostNetwork = false;
-    this.notifyListeners();
+    this.stopWaitingForNetwork();
     const stage = this.followed?.vpnStage;
     if (stage === 'connected') return;
     if (stage === undefined || stage === 'disconnected' || failureOfStage(stage)) {
@@ -186,6 +183,14 @@ export class ConnectionRecovery extends ChangeNotifier {
     } else {
       this.reconnectWhenDown = true;
     }
+  }
+
+  /** The user's own tap, or the network's return, ends the wait for it. */
+  private stopWaitingForNetwork(): void {
+    this.reconnectWhenDown = false;
+    if (!this.lostNetwork) return;
+    this.lostNetwork = false;
+    this.notifyListeners();
   }
 
   /** Connects once more to the held server, after the network came back. */

@@ -73,6 +73,20 @@ describe('the network going away under a tunnel', () => {
     expect(starts(engine)).toBe(0);
   });
 
+  it('stops waiting when the user takes the tunnel down meanwhile, and connects nothing later', async () => {
+    const { engine, network } = await connected();
+    network(false);
+    fireEvent.click(document.querySelector<HTMLButtonElement>('.home-connect__button')!);
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Disconnect?' })).getByRole('button', {
+        name: 'Disconnect',
+      }),
+    );
+    await waitFor(() => expect(statusLine()).not.toHaveTextContent('WAITING FOR NETWORK'));
+    network(true);
+    expect(starts(engine)).toBe(0);
+  });
+
   it('does nothing when there was no tunnel, or the user took it down', async () => {
     const { engine, network, setStage } = await connected();
     fireEvent.click(document.querySelector<HTMLButtonElement>('.home-connect__button')!);
