@@ -78,3 +78,20 @@ for (const platform of PHONE_PLATFORMS) {
     });
   }
 }
+
+for (const platform of PHONE_PLATFORMS) {
+  test(`on ${platform.name} in Indonesian, a refused login is said in Indonesian`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.lang_code', '"id"');
+      localStorage.setItem('CapacitorStorage.country_code', '"ID"');
+      localStorage.setItem('CapacitorStorage.locale', '"id-ID"');
+    });
+    await page.goto(appAddress(platform, 'ads=failing', 'engine=authfail', 'engineStepMs=20'));
+    await heldServer(page);
+    await page.locator('.home-connect__button').click();
+    await expectNotice(page, 'Server tidak menerima login.', 'Pilih server lain');
+    expect(await crashReports(page)).toEqual([]);
+  });
+}
