@@ -6,6 +6,7 @@ import { MemoryCrashReporter } from '../src/platform/crashReporter.web';
 import { EmulatedDeviceInfo } from '../src/platform/deviceInfo';
 import { storeOpener } from '../src/platform/keyValueStore';
 import { NoLaunchView } from '../src/platform/launchView';
+import { SwitchableNetworkStatus } from '../src/platform/network';
 import { MemoryKeyValueBackend } from '../src/platform/keyValueStore.memory';
 import { NoTrackingConsent } from '../src/platform/trackingConsent';
 import { installPlatformServices, type PlatformServices } from '../src/platform/services';
@@ -23,6 +24,7 @@ export interface TestPlatform extends PlatformServices {
   readonly sharedTexts: string[];
   /** Every text put on the clipboard, in order. */
   readonly copiedTexts: string[];
+  readonly network: SwitchableNetworkStatus;
 }
 
 /** A share sheet that records what it was given; `withSheet: false` is a browser without one. */
@@ -57,7 +59,7 @@ function recordingOpener(openedUrls: string[]): UrlOpener {
 /** Browser-like Android services over an in-memory store, seeded with JSON-encoded entries. */
 export function testPlatform(
   entries: Record<string, boolean | string> = {},
-  overrides: Partial<Omit<PlatformServices, 'crashReporter'>> = {},
+  overrides: Partial<Omit<PlatformServices, 'crashReporter' | 'network'>> = {},
 ): TestPlatform {
   const backend = new MemoryKeyValueBackend(
     Object.fromEntries(Object.entries(entries).map(([key, value]) => [key, JSON.stringify(value)])),
@@ -83,6 +85,7 @@ export function testPlatform(
     deviceInfo: new EmulatedDeviceInfo(info),
     appInfo: buildAppInfo(),
     shareSheet: recordingShareSheet(sharedTexts, copiedTexts),
+    network: new SwitchableNetworkStatus(),
     storeListing: new StoreListing(
       info.os,
       { packageName: APP_PACKAGE_NAME, appName: APP_NAME },

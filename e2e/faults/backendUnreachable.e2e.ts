@@ -28,8 +28,11 @@ const BACKENDS: { name: string; answer: (route: Route) => Promise<void> | void }
   { name: 'never answering', answer: () => {} },
 ];
 
-const emptyList = (page: Page) =>
-  page.getByText('No server is available right now. Pull down to try again.');
+const listNotLoaded = (page: Page) =>
+  page
+    .getByRole('tabpanel', { name: 'Free servers' })
+    .getByRole('alert')
+    .filter({ hasText: 'The servers could not be loaded.' });
 
 test('with the backend down, a first-time user still goes through the slides and the policy, and both are stored', async ({
   page,
@@ -56,7 +59,7 @@ test.describe('for a returning user', () => {
   test.beforeEach(async ({ page }) => withStoredEntries(page));
 
   for (const { name, answer } of BACKENDS) {
-    test(`with the backend ${name}, the home tab has no server, the sheet says none is available and the lists load once it is back`, async ({
+    test(`with the backend ${name}, the home tab has no server, the sheet says the list could not be loaded and the lists load once it is back`, async ({
       page,
     }, testInfo) => {
       test.setTimeout(90_000);
@@ -71,7 +74,7 @@ test.describe('for a returning user', () => {
       await expect(noServer).toBeVisible();
       // The dialog's button raises the sheet behind it; a back action closes the dialog.
       await noServer.getByRole('button', { name: 'Choose a server' }).click();
-      await expect(emptyList(page)).toBeVisible({ timeout: 20_000 });
+      await expect(listNotLoaded(page)).toBeVisible({ timeout: 20_000 });
       await page.keyboard.press('Escape');
       await expect(noServer).toHaveCount(0);
       await shootOutcome(page, testInfo, `backend-${name.replace(/ /g, '-')}`);

@@ -16,29 +16,26 @@ const CATALOGUE = /\/api\/(allservers|detail)\//;
 
 /**
  * How start-up and the free list fare when every catalogue answer has the fault. A failed
- * request is an empty list; a list that cannot be decoded is an error nobody handles, which
- * leaves the list's progress indicator until the next pull. The random server of start-up comes
- * unsealed and unpacked, so of the decoding faults only a wrong type reaches it.
+ * request and a list that cannot be decoded (which is reported) both end the list's progress
+ * indicator with a line that says so. The random server of start-up comes unsealed and
+ * unpacked, so of the decoding faults only a wrong type reaches it.
  */
 const CASES: {
   fault: StandInFault;
-  list: 'empty' | 'progress';
   randomHeld: boolean;
   /** What every report says; undefined when there must be none. */
   reported: RegExp | undefined;
 }[] = [
-  { fault: 'status-500', list: 'empty', randomHeld: false, reported: undefined },
-  { fault: 'success-false', list: 'empty', randomHeld: false, reported: undefined },
-  { fault: 'wrong-key', list: 'progress', randomHeld: true, reported: /wrong signature/ },
+  { fault: 'status-500', randomHeld: false, reported: undefined },
+  { fault: 'success-false', randomHeld: false, reported: undefined },
+  { fault: 'wrong-key', randomHeld: true, reported: /wrong signature/ },
   {
     fault: 'broken-gzip',
-    list: 'progress',
     randomHeld: true,
     reported: /gzip stream is invalid/,
   },
   {
     fault: 'number-for-string',
-    list: 'progress',
     randomHeld: false,
     reported: /"port" must be a JSON string/,
   },
@@ -64,8 +61,8 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-for (const { fault, list, randomHeld, reported } of CASES) {
-  test(`with every catalogue answer ${fault}, the free list shows ${list === 'empty' ? 'that none is available' : 'its progress indicator'}, and a pull loads it once the fault is gone`, async ({
+for (const { fault, randomHeld, reported } of CASES) {
+  test(`with every catalogue answer ${fault}, the free list says it could not be loaded, and a pull loads it once the fault is gone`, async ({
     page,
   }, testInfo) => {
     standIn.faults.set(fault);
@@ -74,11 +71,9 @@ for (const { fault, list, randomHeld, reported } of CASES) {
     const freeList = page.getByRole('tabpanel', { name: 'Free servers' });
     const empty = freeList.getByText('No server is available right now. Pull down to try again.');
     if (reported) await expect.poll(() => crashReportMessages(page)).not.toEqual([]);
-    if (list === 'empty') await expect(empty).toBeVisible();
-    else {
-      await expect(freeList.getByRole('progressbar')).toBeVisible();
-      await expect(empty).toHaveCount(0);
-    }
+    await expect(freeList.getByRole('alert')).toHaveText(/The servers could not be loaded\./);
+    await expect(freeList.getByRole('progressbar')).toHaveCount(0);
+    await expect(empty).toHaveCount(0);
     const location = page.getByRole('button', { name: /^Current location / });
     if (randomHeld) await expect(location).not.toHaveAccessibleName(/Select server/);
     else await expect(location).toHaveAccessibleName('Current location Select server...');

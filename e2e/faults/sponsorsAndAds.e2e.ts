@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { heldServer } from '../appHolders';
 import { connectButton, disconnectThroughTheQuestion, stateWord } from '../support/homeTab';
 import {
@@ -6,18 +6,13 @@ import {
   expectStoredEntriesKept,
   expectTabBarAnswers,
   shootOutcome,
+  sponsorEndpoint,
   withStoredEntries,
 } from '../support/faults';
 
-/** The sponsor stand-in, which the dev server starts on its own port + 10000. */
-function sponsorEndpoint(page: Page): string {
-  const address = new URL(page.url());
-  return `${address.protocol}//${address.hostname}:${Number(address.port) + 10_000}/`;
-}
-
 test.beforeEach(async ({ page }) => withStoredEntries(page));
 
-test('with the sponsor endpoint down, the sponsor tab keeps its progress indicator, the failure is reported, and the list comes once it is back', async ({
+test('with the sponsor endpoint down, the sponsor tab says the list could not be loaded, the failure is reported, and the list comes once it is back', async ({
   page,
 }, testInfo) => {
   await page.goto('/?ads=failing');
@@ -30,7 +25,8 @@ test('with the sponsor endpoint down, the sponsor tab keeps its progress indicat
   await expect
     .poll(() => crashReportMessages(page))
     .toEqual([expect.stringMatching(/^TypeError: Failed to fetch/)]);
-  await expect(tab.getByRole('progressbar', { name: 'Loading…' })).toBeVisible();
+  await expect(tab.getByRole('alert')).toHaveText(/The sponsors could not be loaded\./);
+  await expect(tab.getByRole('progressbar')).toHaveCount(0);
   await expect(tab.getByRole('listitem')).toHaveCount(0);
   await shootOutcome(page, testInfo, 'sponsors-down');
 

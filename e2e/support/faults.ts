@@ -69,3 +69,9 @@ export async function expectTabBarAnswers(page: Page): Promise<void> {
 export async function shootOutcome(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
+
+/** The sponsor stand-in, which the dev server starts on its own port + 10000. */
+export function sponsorEndpoint(page: Page): string {
+  const address = new URL(page.url());
+  return `${address.protocol}//${address.hostname}:${Number(address.port) + 10_000}/`;
+}

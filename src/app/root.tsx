@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppContext, type AppContext } from '../core/provider/appContext';
+import { ConnectionRecovery } from '../core/provider/connectionRecovery';
 import { UIProvider } from '../core/provider/uiProvider';
 import { VpnProvider } from '../core/provider/vpnProvider';
 import { reportUncaughtError, unawaited } from '../core/utils/guardedScope';
@@ -18,6 +19,7 @@ export function runRootSetUp(context: AppContext): void {
   unawaited(platformServices().trackingConsent.request());
   unawaited(UIProvider.initializeLanguages(context));
   VpnProvider.instance(context).initialize();
+  ConnectionRecovery.instance(context).follow(context);
   unawaited(VpnProvider.refreshInfoVPN(context));
 }
 

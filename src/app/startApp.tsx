@@ -6,6 +6,7 @@ import {
   type AppContext,
 } from '../core/provider/appContext';
 import { AdsProvider } from '../core/provider/adsProvider';
+import { ConnectionRecovery, stallTime } from '../core/provider/connectionRecovery';
 import { HolderRegistry } from '../core/provider/holderRegistry';
 import { UIProvider } from '../core/provider/uiProvider';
 import { VpnProvider } from '../core/provider/vpnProvider';
@@ -38,13 +39,21 @@ export interface RunningApp {
   stop(): void;
 }
 
-/** The holders, in the order they are registered; each is created on its first lookup. */
+/**
+ * The holders, in the order they are registered; each is created on its first lookup. Beside the
+ * four of the app's state, `ConnectionRecovery` follows each connect to its end.
+ */
 export function registerHolders(): HolderRegistry {
   return new HolderRegistry()
     .register(VpnProvider, () => new VpnProvider())
     .register(AdsProvider, () => new AdsProvider())
     .register(MainScreenProvider, () => new MainScreenProvider())
-    .register(UIProvider, () => new UIProvider());
+    .register(UIProvider, () => new UIProvider())
+    .register(
+      ConnectionRecovery,
+      () =>
+        new ConnectionRecovery(stallTime(globalThis.location?.search ?? '', import.meta.env.DEV)),
+    );
 }
 
 /**

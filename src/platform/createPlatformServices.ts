@@ -12,6 +12,7 @@ import { storeOpener } from './keyValueStore';
 import { APP_NAME, APP_PACKAGE_NAME } from './appIdentity';
 import { NativeAppLauncher } from './appLauncher.native';
 import { NoLaunchView } from './launchView';
+import { CapacitorNetworkStatus } from './network';
 import { NativeLaunchView } from './launchView.native';
 import type { PlatformInfo } from './platformInfo';
 import { StoreListing } from './storeListing';
@@ -91,5 +92,6 @@ export function createPlatformServices(info: PlatformInfo, build: BuildFacts): P
     deviceInfo: info.isNative ? new NativeDeviceInfo() : new EmulatedDeviceInfo(info),
     appInfo: info.isNative ? nativeAppInfo() : buildAppInfo(),
     shareSheet: new CapacitorShareSheet(),
+    network: new CapacitorNetworkStatus(),
   };
 }

@@ -5,6 +5,7 @@ import type { CrashReporter } from './crashReporter';
 import type { DeviceInfo } from './deviceInfo';
 import type { KeyValueStore } from './keyValueStore';
 import type { LaunchView } from './launchView';
+import type { NetworkStatus } from './network';
 import type { PlatformInfo } from './platformInfo';
 import type { ShareSheet } from './share';
 import type { StoreListing } from './storeListing';
@@ -25,6 +26,8 @@ export interface PlatformServices {
   readonly deviceInfo: DeviceInfo;
   readonly appInfo: AppInfo;
   readonly shareSheet: ShareSheet;
+  /** Tells when the device loses and regains its network. */
+  readonly network: NetworkStatus;
   /** Opens the key-value store; every call of a run gets the same store. */
   readonly openKeyValueStore: () => Promise<KeyValueStore>;
 }

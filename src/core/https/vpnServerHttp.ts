@@ -15,6 +15,8 @@ export interface VpnServerHttpOptions extends HttpConnectionOptions {
 
 const lenientUtf8 = new TextDecoder('utf-8');
 
+const LIST_PATHS = { free: 'allservers/freev2', pro: 'allservers/prov2' } as const;
+
 /** The catalogue requests; a new client is made for every call and dropped after it. */
 export class VpnServerHttp extends HttpConnection {
   private readonly settings: BackendSettings;
@@ -36,11 +38,21 @@ export class VpnServerHttp extends HttpConnection {
   }
 
   allFreeServer(): Promise<VpnServer[]> {
-    return this.serverList('allservers/freev2');
+    return this.serversOrNone('free');
   }
 
   allProServer(): Promise<VpnServer[]> {
-    return this.serverList('allservers/prov2');
+    return this.serversOrNone('pro');
+  }
+
+  /**
+   * One of the two lists, or undefined when the request failed, timed out or was answered
+   * unsuccessfully; a payload that cannot be decoded fails the operation.
+   */
+  async serverList(kind: 'free' | 'pro'): Promise<VpnServer[] | undefined> {
+    const response = await this.get(this.settings.apiBaseUrl + LIST_PATHS[kind]);
+    if (!response?.success) return undefined;
+    return serversFromJson(await this.payload(response));
   }
 
   /** The connection details of a server for its protocol: "tcp" exactly, else "udp". */
@@ -66,10 +78,8 @@ export class VpnServerHttp extends HttpConnection {
     return VpnConfig.fromJson(response.data);
   }
 
-  private async serverList(path: string): Promise<VpnServer[]> {
-    const response = await this.get(this.settings.apiBaseUrl + path);
-    if (!response?.success) return [];
-    return serversFromJson(await this.payload(response));
+  private async serversOrNone(kind: 'free' | 'pro'): Promise<VpnServer[]> {
+    return (await this.serverList(kind)) ?? [];
   }
 
   private payload(response: ApiResponse) {

@@ -101,6 +101,21 @@ const KEYS = [
   'load_no_more',
   'current_server',
   'other_locations',
+  'connect_stalled',
+  'try_another_server',
+  'connect_switching',
+  'no_server_answered',
+  'try_again',
+  'choose_another_server',
+  'failure_engine_missing',
+  'failure_engine_refused',
+  'failure_login_refused',
+  'failure_no_answer',
+  'failure_config_refused',
+  'waiting_for_network',
+  'setting_switch_on_stall',
+  'servers_load_failed',
+  'sponsors_load_failed',
 ];
 const WITH_APP_NAME = ['privacypolicy_subtitle', 'share_desc', 'killswitch_step2'];
 

@@ -10,7 +10,7 @@ import type { AppContext } from './appContext';
 import { ChangeNotifier } from './changeNotifier';
 
 /** A backend client; its code, with the payload decoding, is fetched when first needed. */
-async function catalogueClient(context: AppContext) {
+export async function catalogueClient(context: AppContext) {
   const { VpnServerHttp } = await import('../https/vpnServerHttp');
   return new VpnServerHttp(context);
 }
@@ -21,6 +21,7 @@ export class VpnProvider extends ChangeNotifier {
   private storedStage: string | undefined;
   private lastStatus: VpnStatus | undefined;
   private readonly subscriptions: Subscription[] = [];
+  private readonly stageListeners = new Set<(stage: string | undefined) => void>();
   /** The random fetch under way, shared by everyone who asks while it runs. */
   private randomRequest: Promise<void> | undefined;
 
@@ -56,6 +57,16 @@ export class VpnProvider extends ChangeNotifier {
   set vpnStage(stage: string | undefined) {
     this.storedStage = stage;
     this.notifyListeners();
+    for (const listener of [...this.stageListeners]) listener(this.vpnStage);
+  }
+
+  /**
+   * Calls the listener with every stage written, as `vpnStage` reads it, also when it repeats
+   * the stage before; for those who follow the engine's events rather than the state.
+   */
+  onStageWritten(listener: (stage: string | undefined) => void): () => void {
+    this.stageListeners.add(listener);
+    return () => this.stageListeners.delete(listener);
   }
 
   get vpnStatus(): VpnStatus | undefined {
@@ -133,6 +144,7 @@ export class VpnProvider extends ChangeNotifier {
   /** The app is going away: the engine's events are no longer followed. */
   override dispose(): void {
     for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
+    this.stageListeners.clear();
     super.dispose();
   }
 }

@@ -10,6 +10,7 @@ export const PreferenceKey = {
   token: 'token',
   protocol: 'protocol',
   showDialog: 'show_dialog',
+  switchOnStall: 'switch_on_stall',
 } as const;
 
 /**
@@ -36,6 +37,15 @@ export class Preferences {
     if (languageCode === undefined) return undefined;
     const countryCode = this.store.getString(PreferenceKey.countryCode);
     return countryCode === undefined ? { languageCode } : { languageCode, countryCode };
+  }
+
+  /** Whether a connect that stalls moves on to another server by itself; off unless chosen. */
+  get switchOnStall(): boolean {
+    return this.store.getBool(PreferenceKey.switchOnStall) ?? false;
+  }
+
+  saveSwitchOnStall(on: boolean): Promise<boolean> {
+    return this.store.setBool(PreferenceKey.switchOnStall, on);
   }
 
   acceptPrivacyPolicy(): Promise<boolean> {

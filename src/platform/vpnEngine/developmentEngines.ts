@@ -1,6 +1,7 @@
 import { ChannelError } from '../channels/channelErrors';
 import type { StandardValue } from '../channels/standardValue';
 import type { StatusPayload, VpnEngine } from './engineProtocol';
+import { CONNECT_STAGES } from './simulatedVpnEngine';
 
 /** An engine that answers every command with an error and never sends an event. */
 export class FailingVpnEngine implements VpnEngine {
@@ -47,4 +48,21 @@ export function garbledStatusText(sample: StatusPayload, index: number): string 
   return index % 2 === 0
     ? JSON.stringify(sample)
     : MALFORMED_STATUS[((index - 1) / 2) % MALFORMED_STATUS.length];
+}
+
+/** Walks of a start for the development switches: a connect that fails, or that drops. */
+export const DEVELOPMENT_WALKS = {
+  /** The server refuses the login. */
+  authFailing: ['connecting', 'wait_connection', 'auth', 'auth_failed', 'disconnected'],
+  /** Comes up, then loses the server. */
+  dropping: [...CONNECT_STAGES, 'reconnecting', 'no_connection', 'disconnected'],
+} as const;
+
+/**
+ * The first `stalls` starts never leave WAIT CONNECTION, as behind a server whose port does not
+ * answer; the later ones connect.
+ */
+export function stallingWalk(stalls: number): (startNumber: number) => readonly string[] {
+  return (startNumber) =>
+    startNumber < stalls ? ['connecting', 'wait_connection'] : CONNECT_STAGES;
 }

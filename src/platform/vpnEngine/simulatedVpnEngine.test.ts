@@ -173,6 +173,33 @@ describe('the simulated engine', () => {
     expect(rig.stageNames()).toEqual(['disconnected']);
   });
 
+  it('drops a tunnel that is up or coming up when the browser goes offline, and nothing else', async () => {
+    const network = new EventTarget();
+    const engine = new SimulatedVpnEngine({ stepMs: 10, networkEvents: network });
+    const stages: StandardValue[] = [];
+    engine.listenStages({ success: (stage) => stages.push(stage), error: () => {} });
+    network.dispatchEvent(new Event('offline'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stages).toEqual([]);
+
+    await engine.start(GOOD_START);
+    await vi.advanceTimersByTimeAsync(1_000);
+    network.dispatchEvent(new Event('offline'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stages).toEqual([...CONNECT_STAGES, 'reconnecting', 'disconnected']);
+
+    await engine.start(GOOD_START);
+    await vi.advanceTimersByTimeAsync(15);
+    network.dispatchEvent(new Event('offline'));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(stages.slice(8)).toEqual([
+      'connecting',
+      'wait_connection',
+      'reconnecting',
+      'disconnected',
+    ]);
+  });
+
   it('acknowledges "kill_switch" and counts it', async () => {
     const rig = engineRig();
     await expect(rig.command('kill_switch')).resolves.toBeNull();

@@ -20,7 +20,14 @@ export interface SimulatedEngineOptions {
   readonly statusIntervalMs?: number;
   /** The text each status event carries. */
   readonly statusText?: (sample: StatusPayload, index: number) => string;
+  /** The stages a start walks through; the first start of the engine is number 0. */
+  readonly connectWalk?: (startNumber: number) => readonly string[];
+  /** Where the browser tells that it went offline; the tunnel drops then. */
+  readonly networkEvents?: EventTarget;
 }
+
+/** The stages of a tunnel that drops because the network went away. */
+export const DROP_STAGES = ['reconnecting', 'disconnected'];
 
 /**
  * The browser's VPN engine: it builds no tunnel, but walks through the stages a real engine
@@ -37,6 +44,8 @@ export class SimulatedVpnEngine implements VpnEngine {
   private readonly stepMs: number;
   private readonly statusIntervalMs: number;
   private readonly statusText: (sample: StatusPayload, index: number) => string;
+  private readonly connectWalk: (startNumber: number) => readonly string[];
+  private starts = 0;
 
   /** The browser has no system VPN settings to open: requests are only counted. */
   killSwitchRequests = 0;
@@ -47,14 +56,23 @@ export class SimulatedVpnEngine implements VpnEngine {
     stepMs = 300,
     statusIntervalMs = 1000,
     statusText = (sample) => JSON.stringify(sample),
+    connectWalk = () => CONNECT_STAGES,
+    networkEvents = globalThis.window,
   }: SimulatedEngineOptions = {}) {
     this.stepMs = stepMs;
     this.statusIntervalMs = statusIntervalMs;
     this.statusText = statusText;
+    this.connectWalk = connectWalk;
+    networkEvents?.addEventListener('offline', () => this.dropTunnel());
   }
 
   get currentStage(): string {
     return this.stage;
+  }
+
+  /** How many starts the engine has been sent. */
+  get startCount(): number {
+    return this.starts;
   }
 
   async initialize(argument: StandardValue): Promise<StandardValue> {
@@ -66,7 +84,8 @@ export class SimulatedVpnEngine implements VpnEngine {
 
   async start(argument: StandardValue): Promise<StandardValue> {
     const problem = startProblem(argument);
-    this.walk(problem === undefined ? CONNECT_STAGES : [problem, 'disconnected']);
+    const startNumber = this.starts++;
+    this.walk(problem === undefined ? this.connectWalk(startNumber) : [problem, 'disconnected']);
     return null;
   }
 
@@ -88,6 +107,12 @@ export class SimulatedVpnEngine implements VpnEngine {
 
   listenStatus(sink: EventSink): () => void {
     return listenOn(this.statusSinks, sink);
+  }
+
+  /** Without a network no tunnel stays up, nor can one come up. */
+  private dropTunnel(): void {
+    if (this.stage === '' || this.stage === 'disconnected') return;
+    this.walk(DROP_STAGES);
   }
 
   private walk(stages: readonly string[]): void {

@@ -5,13 +5,14 @@ import type { StandardValue } from '../channels/standardValue';
 import type { PlatformInfo } from '../platformInfo';
 import { installTestPlatform } from '../../../test/platformHarness';
 import { VpnEngineChannel } from './engineProtocol';
-import { SimulatedVpnEngine } from './simulatedVpnEngine';
+import { CONNECT_STAGES, SimulatedVpnEngine } from './simulatedVpnEngine';
 import { NativeVpnEngine } from './vpnEngine.native';
 import {
   createEngine,
   engineChoice,
   engineTiming,
   installVpnChannels,
+  stallCount,
   vpnChannels,
   type EngineChoice,
   type EngineTiming,
@@ -33,6 +34,10 @@ describe('choosing the engine', () => {
     [BROWSER, '?engine=missing', true, 'missing'],
     [BROWSER, '?platform=ios&engine=failing', true, 'failing'],
     [BROWSER, '?engine=garbled', true, 'garbled'],
+    [BROWSER, '?engine=stalling&stalls=1', true, 'stalling'],
+    [BROWSER, '?engine=authfail', true, 'authfail'],
+    [BROWSER, '?engine=dropping', true, 'dropping'],
+    [BROWSER, '?engine=stalling', false, 'simulated'],
     [BROWSER, '?engine=openvpn&config=unchanged', true, 'openvpn'],
     [BROWSER, '?engine=openvpn', false, 'simulated'],
     [BROWSER, '?engine=unknown', true, 'simulated'],
@@ -109,6 +114,50 @@ describe('the development engines', () => {
     expect(new Set(texts.filter((_text, index) => !readable[index])).size).toBeGreaterThanOrEqual(
       4,
     );
+  });
+});
+
+describe('the development engines that go wrong', () => {
+  async function walkOf(choice: EngineChoice, search = '', starts = 1) {
+    vi.useFakeTimers();
+    const engine = createEngine(choice, { stepMs: 10 }, search)!;
+    const stages: StandardValue[][] = [];
+    engine.listenStages({ success: (value) => stages.at(-1)!.push(value), error: () => {} });
+    for (let start = 0; start < starts; start += 1) {
+      stages.push([]);
+      await engine.start({ config: 'remote a 1', username: 'u', password: 'p' });
+      await vi.advanceTimersByTimeAsync(60_000);
+    }
+    return stages;
+  }
+
+  it.each<[EngineChoice, string, number, string[][]]>([
+    [
+      'stalling',
+      '',
+      2,
+      [
+        ['connecting', 'wait_connection'],
+        ['connecting', 'wait_connection'],
+      ],
+    ],
+    [
+      'stalling',
+      '?engine=stalling&stalls=1',
+      2,
+      [['connecting', 'wait_connection'], CONNECT_STAGES],
+    ],
+    ['authfail', '', 1, [['connecting', 'wait_connection', 'auth', 'auth_failed', 'disconnected']]],
+    ['dropping', '', 1, [[...CONNECT_STAGES, 'reconnecting', 'no_connection', 'disconnected']]],
+  ])('has the %s engine (%s) walk its starts so', async (choice, search, starts, expected) => {
+    expect(await walkOf(choice, search, starts)).toEqual(expected);
+  });
+
+  it('reads a stall count of whole starts only, all starts otherwise', () => {
+    expect(stallCount('?stalls=2')).toBe(2);
+    expect(stallCount('?stalls=0')).toBe(0);
+    expect(stallCount('?stalls=-1')).toBe(Infinity);
+    expect(stallCount('')).toBe(Infinity);
   });
 });
 

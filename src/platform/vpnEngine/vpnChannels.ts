@@ -3,7 +3,12 @@ import type { PlatformInfo } from '../platformInfo';
 import { platformServices } from '../services';
 import { bindVpnEngine } from './bindVpnEngine';
 import { OPENVPN_BRIDGE_PATH, UNCHANGED_CONFIG_QUERY } from './bridgeProtocol';
-import { FailingVpnEngine, garbledStatusText } from './developmentEngines';
+import {
+  DEVELOPMENT_WALKS,
+  FailingVpnEngine,
+  garbledStatusText,
+  stallingWalk,
+} from './developmentEngines';
 import type { VpnEngine } from './engineProtocol';
 import { bridgeUrl, OpenVpnBridgeEngine } from './openVpnBridgeEngine';
 import { SimulatedVpnEngine, type SimulatedEngineOptions } from './simulatedVpnEngine';
@@ -21,14 +26,33 @@ declare global {
 /**
  * Which engine answers on the engine channels. Development builds running in a browser take
  * `?engine=missing` (no handler at all), `?engine=failing` (every command fails) or
- * `?engine=garbled` (malformed status events) from the address, `?engine=openvpn` (a real
+ * `?engine=garbled` (malformed status events), `?engine=stalling` (never past WAIT CONNECTION;
+ * with `&stalls=N` only the first N starts), `?engine=authfail` (the login is refused) or
+ * `?engine=dropping` (the tunnel comes up, then drops) from the address, `?engine=openvpn` (a real
  * OpenVPN client in the lab, through the dev server's bridge; add `&config=unchanged` to hand
  * it the configuration without the engine's adaptations), and the simulated engine's pace
  * (`engineTiming`).
  */
-export type EngineChoice = 'native' | 'simulated' | 'missing' | 'failing' | 'garbled' | 'openvpn';
+export type EngineChoice =
+  | 'native'
+  | 'simulated'
+  | 'missing'
+  | 'failing'
+  | 'garbled'
+  | 'stalling'
+  | 'authfail'
+  | 'dropping'
+  | 'openvpn';
 
-const DEVELOPMENT_CHOICES: readonly EngineChoice[] = ['missing', 'failing', 'garbled', 'openvpn'];
+const DEVELOPMENT_CHOICES: readonly EngineChoice[] = [
+  'missing',
+  'failing',
+  'garbled',
+  'stalling',
+  'authfail',
+  'dropping',
+  'openvpn',
+];
 
 export function engineChoice(
   info: PlatformInfo,
@@ -60,9 +84,16 @@ export function engineTiming(search: string, switchesOn: boolean): EngineTiming 
   return timing;
 }
 
+/** `&stalls=N`: how many starts the stalling engine stalls; all of them without it. */
+export function stallCount(search: string): number {
+  const text = new URLSearchParams(search).get('stalls') ?? '';
+  return /^\d{1,3}$/.test(text) ? Number(text) : Infinity;
+}
+
 export function createEngine(
   choice: EngineChoice,
   timing: EngineTiming = {},
+  search = '',
 ): VpnEngine | undefined {
   switch (choice) {
     case 'native':
@@ -73,6 +104,15 @@ export function createEngine(
       return new SimulatedVpnEngine({ ...timing, statusText: garbledStatusText });
     case 'failing':
       return new FailingVpnEngine();
+    case 'stalling':
+      return new SimulatedVpnEngine({ ...timing, connectWalk: stallingWalk(stallCount(search)) });
+    case 'authfail':
+      return new SimulatedVpnEngine({
+        ...timing,
+        connectWalk: () => DEVELOPMENT_WALKS.authFailing,
+      });
+    case 'dropping':
+      return new SimulatedVpnEngine({ ...timing, connectWalk: () => DEVELOPMENT_WALKS.dropping });
     case 'openvpn':
       return new OpenVpnBridgeEngine(
         bridgeUrl(
@@ -107,6 +147,7 @@ function chooseVpnChannels(): ChannelSystem {
   const engine = createEngine(
     engineChoice(platformServices().info, search, development),
     engineTiming(search, timingSwitchesOn),
+    search,
   );
   const channels = new ChannelSystem();
   if (engine) bindVpnEngine(channels, engine);

@@ -10,10 +10,20 @@ interface ListTileProps {
   readonly onClick?: () => void;
   /** For a row that is a choice, such as the language in use. */
   readonly pressed?: boolean;
+  /** For a row that switches a setting on and off. */
+  readonly checked?: boolean;
 }
 
 /** A standard list row: an icon at the leading edge, a title and maybe a second line. */
-export function ListTile({ leading, title, subtitle, trailing, onClick, pressed }: ListTileProps) {
+export function ListTile({
+  leading,
+  title,
+  subtitle,
+  trailing,
+  onClick,
+  pressed,
+  checked,
+}: ListTileProps) {
   const content = (
     <>
       {leading !== undefined && <span className="list-tile__leading">{leading}</span>}
@@ -30,6 +40,8 @@ export function ListTile({ leading, title, subtitle, trailing, onClick, pressed 
       type="button"
       className="list-tile list-tile--button"
       aria-pressed={pressed}
+      role={checked === undefined ? undefined : 'switch'}
+      aria-checked={checked}
       onClick={onClick}
     >
       {content}

@@ -186,7 +186,7 @@ describe('connecting with a server whose details are missing', () => {
 });
 
 describe('a failed start', () => {
-  it('ends the flow without a message and keeps the stage shown', async () => {
+  it('ends the flow without a dialog, keeps the stage shown and reports the failure', async () => {
     const { engine, platform } = await showHome({ held: JAKARTA, stage: 'disconnected' });
     tapConnect();
     await engine.fail('start', new Error('engine_failure'));

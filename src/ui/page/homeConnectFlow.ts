@@ -1,5 +1,6 @@
 import { AdsProvider } from '../../core/provider/adsProvider';
 import type { AppContext } from '../../core/provider/appContext';
+import { ConnectionRecovery } from '../../core/provider/connectionRecovery';
 import { UIProvider } from '../../core/provider/uiProvider';
 import type { VpnProvider } from '../../core/provider/vpnProvider';
 import type { VpnConfig } from '../../core/models/vpnConfig';
@@ -45,7 +46,7 @@ async function runFlow(
 ): Promise<void> {
   switch (connectDecision(holder.vpnStage)) {
     case 'stop':
-      unawaited(TarnelVpn.stopVpn());
+      stopTunnel(surroundings.context);
       return;
     case 'askBeforeDisconnecting':
       return disconnectIfConfirmed(surroundings);
@@ -60,7 +61,12 @@ async function disconnectIfConfirmed(surroundings: ConnectFlowSurroundings): Pro
   const confirmed = await askBeforeDisconnecting(dialogs, translate, AdsProvider.instance(context));
   if (!isShown()) return;
   unawaited(AdsProvider.instance(context).showAd2());
-  if (confirmed === true) unawaited(TarnelVpn.stopVpn());
+  if (confirmed === true) stopTunnel(context);
+}
+
+function stopTunnel(context: AppContext): void {
+  ConnectionRecovery.instance(context).userStopped();
+  unawaited(TarnelVpn.stopVpn());
 }
 
 async function connect(
@@ -92,7 +98,7 @@ async function connect(
 
 async function start(config: VpnConfig, surroundings: ConnectFlowSurroundings): Promise<void> {
   surroundings.ratingPrompt.arrange();
-  await TarnelVpn.startVpn(config);
+  await ConnectionRecovery.instance(surroundings.context).connect(surroundings.context, config);
 }
 
 async function sayDetailsUnavailable({

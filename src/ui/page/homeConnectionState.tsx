@@ -1,23 +1,38 @@
 import { useId, useState } from 'react';
 import { useAppContext, useHolderValue } from '../../core/provider/appContext';
+import { ConnectionRecovery } from '../../core/provider/connectionRecovery';
 import { VpnProvider } from '../../core/provider/vpnProvider';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { CustomImage } from '../components/customImage';
 import { RowDivider } from '../components/customDivider';
 import { OutsideText } from '../components/outsideText';
 import { _changeLocationClick } from './homeConnectFlow';
-import { flagPicture, STATE_WORD_COLOR, stageDisplay, trafficText } from './homeStage';
+import {
+  flagPicture,
+  STATE_WORD_COLOR,
+  stageDisplay,
+  trafficText,
+  type StageDisplay,
+} from './homeStage';
 
-/** "Welcome, your connection is …", ending in the state word; announced on every change. */
+const WAITING_DISPLAY: StageDisplay = { tone: 'intermediate', wordKey: 'waiting_for_network' };
+
+/**
+ * "Welcome, your connection is …", ending in the state word; announced on every change. While
+ * the network is gone from under a tunnel, the line says that it waits for it instead.
+ */
 export function StatusLine() {
   const stage = useHolderValue(VpnProvider, (vpn) => vpn.vpnStage);
+  const waiting = useHolderValue(ConnectionRecovery, (recovery) => recovery.waitingForNetwork);
   const translate = useTranslate();
-  const display = stageDisplay(stage);
+  const display = waiting ? WAITING_DISPLAY : stageDisplay(stage);
   const word = display.wordKey !== undefined ? translate(display.wordKey) : (display.word ?? '');
   return (
     <p className="home-status" role="status" aria-live="polite">
       <span className="home-status__welcome">{`${translate('welcome')},\n`}</span>
-      <span className="home-status__connection">{`${translate('your_connection')} `}</span>
+      {waiting ? null : (
+        <span className="home-status__connection">{`${translate('your_connection')} `}</span>
+      )}
       <span
         className="home-status__word"
         data-tone={display.tone}

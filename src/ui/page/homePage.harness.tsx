@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, vi, type MockInstance } from 'vitest';
 import { VpnServerHttp } from '../../core/https/vpnServerHttp';
 import type { VpnConfig } from '../../core/models/vpnConfig';
+import { ConnectionRecovery } from '../../core/provider/connectionRecovery';
 import { VpnProvider } from '../../core/provider/vpnProvider';
 import type { OperatingSystem } from '../../platform/platformInfo';
 import { installScriptedEngine } from '../../platform/vpnEngine/testing/scriptedEngine';
@@ -83,9 +84,12 @@ export async function showHome({
     { platform, texts },
   );
   const vpn = VpnProvider.instance(shown.context);
+  // As the root does at start-up.
+  const recovery = ConnectionRecovery.instance(shown.context);
+  recovery.follow(shown.context);
   act(() => {
     if (held) vpn.vpnConfig = held;
     if (stage !== undefined) vpn.vpnStage = stage;
   });
-  return { ...shown, engine, vpn };
+  return { ...shown, engine, vpn, recovery };
 }

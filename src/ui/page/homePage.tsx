@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AdsProvider } from '../../core/provider/adsProvider';
 import { useAppContext, useHolderValue } from '../../core/provider/appContext';
+import { ConnectionRecovery } from '../../core/provider/connectionRecovery';
 import { VpnProvider } from '../../core/provider/vpnProvider';
 import { unawaited } from '../../core/utils/guardedScope';
 import { platformServices } from '../../platform/services';
@@ -11,8 +12,14 @@ import { useNavigator } from '../../toolkit/navigator';
 import { VectorAnimation } from '../../toolkit/vectorAnimation';
 import { ColumnDivider } from '../components/customDivider';
 import { SubscriptionDetailScreen } from '../screens/subscriptionDetailScreen';
-import { _connectVPNClick, type ConnectFlowSurroundings } from './homeConnectFlow';
+import {
+  _changeLocationClick,
+  _connectVPNClick,
+  type ConnectFlowSurroundings,
+} from './homeConnectFlow';
 import { CurrentServer, StatusLine, TrafficPanel } from './homeConnectionState';
+import { ConnectionNotice } from './homeNotice';
+import type { NoticeAction } from './homeNoticeWords';
 import { drawEvenOdds, modalScreenCover, RatingPrompt } from './homeRatingPrompt';
 import {
   CONNECT_ACTION_KEY,
@@ -119,6 +126,19 @@ export function BerandaPage({ randomBoolean = drawEvenOdds }: BerandaPageProps) 
     isShown: tab.isShown,
     ratingPrompt,
   };
+  const connectTap = () => unawaited(_connectVPNClick(VpnProvider.instance(context), surroundings));
+  const onNoticeAction = (action: NoticeAction) => {
+    const recovery = ConnectionRecovery.instance(context);
+    switch (action) {
+      case 'tryAgain':
+        return connectTap();
+      case 'chooseServer':
+        recovery.dismissNotice();
+        return _changeLocationClick(context);
+      case 'tryAnotherServer':
+        return unawaited(recovery.tryAnotherServer(context));
+    }
+  };
   return (
     <section className="home-page">
       <TitleBar />
@@ -128,6 +148,7 @@ export function BerandaPage({ randomBoolean = drawEvenOdds }: BerandaPageProps) 
           <StatusLine />
           <ColumnDivider height={20} />
           <ConnectButton onPress={(holder) => unawaited(_connectVPNClick(holder, surroundings))} />
+          <ConnectionNotice onAction={onNoticeAction} />
           <ColumnDivider height={20} />
           <CurrentServer />
           {platformServices().info.os === 'android' ? <TrafficPanel /> : null}

@@ -20,6 +20,7 @@ const IOS: PlatformInfo = { os: 'ios', isNative: false };
 const WITHOUT_KILL_SWITCH = [
   'App',
   'Language',
+  'Switch servers when a connection stalls',
   'About us',
   'Privacy policy',
   'Terms of service',
@@ -102,6 +103,27 @@ describe('PengaturanPage', () => {
     // A language switch redraws every text on the page.
     await act(async () => context.translation.switchLocale({ languageCode: 'en' }));
     expect(androidInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps "Switch servers when a connection stalls" off until switched on, and stores each switch', async () => {
+    const platform = testPlatform();
+    await showSettings(platform);
+    const toggle = await screen.findByRole('switch', {
+      name: 'Switch servers when a connection stalls',
+    });
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await userEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await vi.waitFor(() => expect(platform.backend.saved.get('switch_on_stall')).toBe('true'));
+    await userEvent.click(toggle);
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await vi.waitFor(() => expect(platform.backend.saved.get('switch_on_stall')).toBe('false'));
+  });
+
+  it('shows the stored setting when it was switched on before', async () => {
+    await showSettings(testPlatform({ switch_on_stall: true }));
+    const toggle = screen.getByRole('switch', { name: 'Switch servers when a connection stalls' });
+    await vi.waitFor(() => expect(toggle).toHaveAttribute('aria-checked', 'true'));
   });
 
   it('does nothing when a section heading is tapped', async () => {

@@ -11,6 +11,7 @@ import { AboutScreen } from '../screens/aboutScreen';
 import { KillSwitchScreen } from '../screens/killSwtichScreen';
 import { LanguagesScreen } from '../screens/languagesScreen';
 import { showsKillSwitchEntry } from './settingsPageRules';
+import { StallSwitchEntry } from './settingsStallSwitch';
 import '../components/layout.css';
 import '../components/tabPage.css';
 import './settingsPage.css';
@@ -84,6 +85,9 @@ export function PengaturanPage() {
           {showsKillSwitchEntry(platformServices().info.os, androidInfo) &&
             entry('setting_killswitch', Glyph.tools, _killSwitchClick)}
           {entry('setting_language', Glyph.flag, () => unawaited(_language()))}
+          <li key="setting_switch_on_stall">
+            <StallSwitchEntry />
+          </li>
           {heading('setting_aboutus')}
           {entry('setting_privacypolicy', Glyph.userShield, _privacyPolicyClick)}
           {entry('setting_tos', Glyph.stickyNote, _tosClick)}

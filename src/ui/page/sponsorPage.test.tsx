@@ -4,7 +4,8 @@ import { webAddresses } from '../../core/resources/environment';
 import { renderInApp } from '../../../test/appHarness';
 import { silenceConsoleErrors, testPlatform } from '../../../test/platformHarness';
 import { SponsorPage } from './sponsorPage';
-import { sponsorEntries } from './sponsorPageAds';
+import { _getAds, sponsorEntries } from './sponsorPageAds';
+import { ABORT_SIGNAL_TIMEOUT, removedAroundEach } from '../../../test/platformGaps';
 
 const SPONSORS = [
   { title: 'Nordlight', url: 'nordlight.example', redirect_url: 'https://nordlight.example/go' },
@@ -73,6 +74,35 @@ describe('sponsorEntries', () => {
   });
 });
 
+describe('_getAds', () => {
+  removedAroundEach(ABORT_SIGNAL_TIMEOUT.remove);
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up on an endpoint that has not answered in 15 s, and not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fetch = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    );
+    vi.stubGlobal('fetch', fetch);
+    let outcome: unknown;
+    _getAds('https://ads.example/').catch((error: unknown) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toMatchObject({ name: 'TimeoutError' });
+  });
+
+  it('lets go of its timer once the answer is in', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    serveSponsors(200, SPONSORS);
+    await expect(_getAds('https://ads.example/')).resolves.toEqual(SPONSORS);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('SponsorPage', () => {
   it('asks the sponsor endpoint with the two JSON headers and lists the answer in its order', async () => {
     const fetch = serveSponsors(200, SPONSORS);
@@ -110,15 +140,18 @@ describe('SponsorPage', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
+  const failureLine = () => screen.findByRole('alert');
+
   it.each([
     ['a 404', 404, 'Not found', true],
     ['a 500', 500, { error: 'down' }, true],
     ['a 200 with an object', 200, { sponsors: SPONSORS }, false],
-  ])('keeps the progress indicator on %s', async (_, status, body, logged) => {
+  ])('ends the progress indicator on %s and says so', async (_, status, body, logged) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     serveSponsors(status, body);
     await showSponsors();
-    expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeInTheDocument();
+    expect(await failureLine()).toHaveTextContent('The sponsors could not be loaded.');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.queryByRole('list')).not.toBeInTheDocument();
     expect(debug.mock.calls).toEqual(logged ? [['Error fetching...']] : []);
   });
@@ -126,13 +159,28 @@ describe('SponsorPage', () => {
   it.each([
     ['a failed request', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['a body that is not JSON', async () => new Response('<html>', { status: 200 })],
-  ])('keeps the progress indicator on %s, which it reports', async (_, answer) => {
+  ])('ends the progress indicator on %s, says so and reports it', async (_, answer) => {
     silenceConsoleErrors();
     vi.stubGlobal('fetch', vi.fn(answer));
     const platform = testPlatform();
     await showSponsors(platform);
-    await vi.waitFor(() => expect(platform.crashReporter.reports).toHaveLength(1));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await failureLine()).toHaveTextContent('The sponsors could not be loaded.');
+    expect(platform.crashReporter.reports).toHaveLength(1);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('"Try again" asks again and shows the list that comes', async () => {
+    silenceConsoleErrors();
+    const fetch = serveSponsors(503, 'busy');
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await showSponsors();
+    serveSponsors(200, SPONSORS);
+    await userEvent.click(within(await failureLine()).getByRole('button', { name: 'Try again' }));
+    await vi.waitFor(() =>
+      expect(rows()).toEqual(['Nordlightnordlight.example', 'Pixelpresspixelpress.example']),
+    );
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it('opens nothing for a "javascript:" address, and shows that entry as a plain row', async () => {

@@ -4,8 +4,9 @@ import { platformServices } from '../../platform/services';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { Icon, LINE_AWESOME } from '../../toolkit/icon';
 import { ListTile } from '../components/listTile';
+import { LoadFailedLine } from '../components/loadFailedLine';
 import { OutsideText } from '../components/outsideText';
-import { useRequestOnMount } from '../components/useRequestOnMount';
+import { useRequest } from '../components/useRequestOnMount';
 import { _getAds, sponsorEntries } from './sponsorPageAds';
 import '../components/layout.css';
 import '../components/tabPage.css';
@@ -16,7 +17,8 @@ const requestAds = (signal: AbortSignal) => _getAds(webAddresses().sponsorEndpoi
 /** The sponsor tab: the sponsor links, fetched anew each time the tab is shown. */
 export function SponsorPage() {
   const translate = useTranslate();
-  const entries = sponsorEntries(useRequestOnMount(requestAds));
+  const request = useRequest(requestAds);
+  const entries = sponsorEntries(request.answer);
 
   const _customAppBarWidget = () => (
     <h1 className="tab-page__title app-bar">{translate('sponsor_title')}</h1>
@@ -30,7 +32,7 @@ export function SponsorPage() {
     <section className="tab-page sponsor-page">
       {_customAppBarWidget()}
       <div className="scrolling-body tab-page__body">
-        {entries === undefined ? (
+        {!request.settled ? (
           <div className="sponsor-page__progress">
             <span
               className="sponsor-page__spinner"
@@ -38,6 +40,8 @@ export function SponsorPage() {
               aria-label={translate('loading')}
             />
           </div>
+        ) : entries === undefined ? (
+          <LoadFailedLine messageKey="sponsors_load_failed" onRetry={request.retry} />
         ) : (
           <ul className="plain-list">
             {entries.map((entry, index) => {

@@ -1,4 +1,8 @@
+import { deadlineAfter } from '../../platform/deadline';
 import { isWebAddress } from '../../platform/urlOpener';
+
+/** As long as a backend request may take, body included. */
+export const SPONSOR_TIMEOUT_MS = 15_000;
 
 /** One sponsor link as the page shows it; a field the answer lacks, or has in another form, is absent. */
 export interface SponsorEntry {
@@ -10,19 +14,29 @@ export interface SponsorEntry {
 
 /**
  * Requests the sponsor list: the decoded JSON on status 200, no value on any other status. A
- * failed request or a body that is not JSON fails the operation.
+ * failed request, one that takes longer than `SPONSOR_TIMEOUT_MS`, or a body that is not JSON
+ * fails the operation.
  */
 export async function _getAds(endpoint: string, signal?: AbortSignal): Promise<unknown> {
-  const response = await fetch(endpoint, {
-    headers: { 'Content-type': 'application/json', Accept: 'application/json' },
-    signal,
-  });
-  if (response.status !== 200) {
-    await response.body?.cancel();
-    console.debug('Error fetching...');
-    return undefined;
+  const deadline = deadlineAfter(SPONSOR_TIMEOUT_MS);
+  const stop = new AbortController();
+  for (const reason of [signal, deadline.signal]) {
+    reason?.addEventListener('abort', () => stop.abort(reason.reason), { once: true });
   }
-  return response.json();
+  try {
+    const response = await fetch(endpoint, {
+      headers: { 'Content-type': 'application/json', Accept: 'application/json' },
+      signal: stop.signal,
+    });
+    if (response.status !== 200) {
+      await response.body?.cancel();
+      console.debug('Error fetching...');
+      return undefined;
+    }
+    return await response.json();
+  } finally {
+    deadline.clear();
+  }
 }
 
 /**

@@ -45,8 +45,8 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-let freeList: ReturnType<typeof vi.fn<() => Promise<VpnServer[]>>>;
-let proList: ReturnType<typeof vi.fn<() => Promise<VpnServer[]>>>;
+let freeList: ReturnType<typeof vi.fn<() => Promise<VpnServer[] | undefined>>>;
+let proList: ReturnType<typeof vi.fn<() => Promise<VpnServer[] | undefined>>>;
 let details: ReturnType<typeof vi.fn<(server: VpnServer) => Promise<VpnConfig | undefined>>>;
 let sheetMoves: [number, SheetMotion][];
 
@@ -55,8 +55,9 @@ beforeEach(() => {
   freeList = vi.fn(async () => JAPAN_GERMANY_JAPAN);
   proList = vi.fn(async () => servers({ id: 'p1', name: 'Pro Tokyo', country: 'Japan' }));
   details = vi.fn(async (server: VpnServer) => new VpnConfig({ id: server.id, slug: server.slug }));
-  vi.spyOn(VpnServerHttp.prototype, 'allFreeServer').mockImplementation(() => freeList());
-  vi.spyOn(VpnServerHttp.prototype, 'allProServer').mockImplementation(() => proList());
+  vi.spyOn(VpnServerHttp.prototype, 'serverList').mockImplementation((kind) =>
+    kind === 'pro' ? proList() : freeList(),
+  );
   vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockImplementation((server) =>
     details(server as VpnServer),
   );
@@ -181,33 +182,54 @@ describe('ServersWidget body', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('says "no_server_available" once an unreachable backend has failed the request', async () => {
-    vi.mocked(VpnServerHttp.prototype.allFreeServer).mockRestore();
+  it('says the list could not be loaded once an unreachable backend has failed the request, and "Try again" asks again', async () => {
+    vi.mocked(VpnServerHttp.prototype.serverList).mockRestore();
     vi.stubEnv('VITE_PAYLOAD_KEY', developmentPayloadKey());
     const unreachable = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
     vi.stubGlobal('fetch', unreachable);
     try {
       const { platform } = await showScreen();
-      expect(await screen.findByText(en.no_server_available)).toBeVisible();
+      const line = await screen.findByRole('alert');
+      expect(line).toHaveTextContent(en.servers_load_failed);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.queryByText(en.no_server_available)).toBeNull();
       expect(platform.crashReporter.reports).toEqual([]);
       expect(unreachable).toHaveBeenCalledWith(
         expect.stringMatching(/allservers\/freev2$/),
         expect.anything(),
       );
+      fireEvent.click(within(line).getByRole('button', { name: en.try_again }));
+      await waitFor(() => expect(unreachable).toHaveBeenCalledTimes(2));
     } finally {
       vi.unstubAllGlobals();
       vi.unstubAllEnvs();
     }
   });
 
-  it('keeps the progress indicator when the list cannot be decoded, and reports it', async () => {
-    freeList = vi.fn(async () => {
-      throw new TypeError('The server list is not a JSON array');
-    });
+  it.each([
+    ['the request failed or was answered unsuccessfully', async () => undefined, 0],
+    [
+      'the list cannot be decoded, which it reports',
+      async () => {
+        throw new TypeError('The server list is not a JSON array');
+      },
+      1,
+    ],
+  ])('ends the progress indicator when %s, and says so', async (_case, answer, reports) => {
+    freeList = vi.fn(answer);
     const { platform } = await showScreen();
-    await waitFor(() => expect(platform.crashReporter.reports).toHaveLength(1));
-    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
-    expect(screen.queryByText(en.no_server_available)).toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent(en.servers_load_failed);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(platform.crashReporter.reports).toHaveLength(reports);
+  });
+
+  it('loads again on "Try again", showing the countries once they come', async () => {
+    freeList = vi.fn(async () => undefined);
+    await showScreen();
+    freeList = vi.fn(async () => JAPAN_GERMANY_JAPAN);
+    fireEvent.click(within(await screen.findByRole('alert')).getByRole('button'));
+    expect(await findTitleRow('Japan')).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('groups Japan, Germany, Japan into two cards, Japan first, holding two and one rows', async () => {

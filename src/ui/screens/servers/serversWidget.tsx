@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { VpnServerHttp } from '../../../core/https/vpnServerHttp';
 import type { VpnServer } from '../../../core/models/vpnServer';
-import { useAppContext } from '../../../core/provider/appContext';
-import { unawaited } from '../../../core/utils/guardedScope';
+import { useAppContext, type AppContext } from '../../../core/provider/appContext';
+import { reportUncaughtError, unawaited } from '../../../core/utils/guardedScope';
 import { useTranslate } from '../../../platform/translation/useTranslate';
 import { CircularProgress } from '../../../toolkit/circularProgress';
 import {
@@ -11,6 +11,7 @@ import {
   type RefreshTexts,
 } from '../../../toolkit/pullToRefresh';
 import type { ScrollController } from '../../../toolkit/scrollController';
+import { LoadFailedLine } from '../../components/loadFailedLine';
 import { _groupedCountriesWidget } from './countryList';
 import { appendNewServers, groupByCountry } from './serverGroups';
 
@@ -40,6 +41,21 @@ function useRefreshTexts(): RefreshTexts {
 }
 
 /**
+ * The list, or undefined when it could not be had: the request failed, timed out, was answered
+ * unsuccessfully, or its payload could not be decoded (which is reported).
+ */
+async function fetchList(context: AppContext, kind: ServerListKind) {
+  try {
+    return await new VpnServerHttp(context).serverList(
+      kind === ServerListKind.pro ? 'pro' : 'free',
+    );
+  } catch (error) {
+    reportUncaughtError(error);
+    return undefined;
+  }
+}
+
+/**
  * One list page: the free or the pro servers, grouped by country. It loads by itself once shown
  * and again on every pull-down; a pull-up at the end loads the list once more while that is
  * still allowed.
@@ -50,6 +66,7 @@ export function ServersWidget({ kind, scrollController, identity }: ServersWidge
   const texts = useRefreshTexts();
   const [servers, setServers] = useState<readonly VpnServer[]>([]);
   const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [refreshController] = useState(() => new RefreshController({ initialRefresh: true }));
   const shown = useRef(true);
 
@@ -66,13 +83,13 @@ export function ServersWidget({ kind, scrollController, identity }: ServersWidge
       setServers([]);
       refreshController.resetNoData();
     }
-    const http = new VpnServerHttp(context);
-    const list = await (kind === ServerListKind.pro ? http.allProServer() : http.allFreeServer());
+    const list = await fetchList(context, kind);
     refreshController.refreshCompleted();
     refreshController.loadComplete();
     if (shown.current) {
       setLoaded(true);
-      if (list.length > 0) setServers((current) => appendNewServers(current, list));
+      setFailed(list === undefined);
+      if (list && list.length > 0) setServers((current) => appendNewServers(current, list));
     }
     refreshController.loadNoData();
   };
@@ -92,6 +109,9 @@ export function ServersWidget({ kind, scrollController, identity }: ServersWidge
           <CircularProgress label={translate('loading')} />
         </div>
       );
+    }
+    if (groups.length === 0 && failed) {
+      return <LoadFailedLine messageKey="servers_load_failed" onRetry={onRefresh} />;
     }
     if (groups.length === 0) {
       return <div className="servers-widget__message">{translate('no_server_available')}</div>;
