@@ -1,0 +1,81 @@
+import { act, screen, within } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AdsProvider } from '../../core/provider/adsProvider';
+import { useAppContext } from '../../core/provider/appContext';
+import { useDialogs } from '../../toolkit/dialogs';
+import { renderInApp, type RenderedInApp } from '../../../test/appHarness';
+import { askBeforeDisconnecting } from './homeDialogs';
+
+let app: RenderedInApp | undefined;
+afterEach(() => app?.unmount());
+
+/** Opens the disconnect question as the home tab does. */
+function Asker() {
+  const context = useAppContext();
+  const dialogs = useDialogs();
+  useEffect(() => {
+    void askBeforeDisconnecting(dialogs, (key) => key, AdsProvider.instance(context));
+  }, [context, dialogs]);
+  return null;
+}
+
+/** Lays the dialog's scrolling content out as tall as `needed` in a frame `room` high. */
+function layContentOut(sizes: { needed: number; room: number }) {
+  const content = (element: HTMLElement) => element.classList.contains('alert-dialog__content');
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return content(this) ? sizes.needed : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return content(this) ? sizes.room : 0;
+  });
+}
+
+async function ask() {
+  app = await renderInApp(<Asker />);
+  const createBanner = vi.spyOn(app.platform.adSdk, 'createBanner');
+  const question = await screen.findByRole('dialog', { name: 'disconnect?' });
+  // The box is measured once the open dialog has been laid out.
+  await act(async () => {});
+  return { createBanner, question };
+}
+
+describe('the disconnect question', () => {
+  it('asks for the standard 300 × 250 rectangle of its own unit, in a box of that size', async () => {
+    layContentOut({ needed: 310, room: 310 });
+    const { createBanner, question } = await ask();
+    const box = question.querySelector<HTMLElement>('.disconnect-dialog__ad')!;
+    expect(box).toHaveStyle({ inlineSize: '300px', blockSize: '250px' });
+    const banner = box.querySelector('.banner-ad');
+    expect(createBanner).toHaveBeenCalledWith(banner, {
+      unitId: AdsProvider.instance(app!.context).units().banner2,
+      size: { width: 300, height: 250 },
+    });
+  });
+
+  it('gives the banner up where the screen has no room for it whole, and takes it back after a turn', async () => {
+    const sizes = { needed: 420, room: 300 };
+    layContentOut(sizes);
+    const { createBanner, question } = await ask();
+    expect(question.querySelector('.disconnect-dialog__ad')).toBeNull();
+    expect(question.querySelector('.banner-ad')).toBeNull();
+    expect(
+      within(question)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['disconnect', 'cancel']);
+
+    sizes.room = 420;
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(question.querySelector('.banner-ad')).not.toBeNull();
+    expect(createBanner).toHaveBeenCalledOnce();
+
+    sizes.room = 300;
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(question.querySelector('.banner-ad')).toBeNull();
+  });
+});
