@@ -185,6 +185,12 @@ for (const platform of PHONES) {
         // The sheet raised, both lists.
         await openServerList(page, 'Pro servers');
         await expectSheetWhereItsFractionSays(page, SHEET.open);
+        const listsAtRest = () =>
+          expect(page.locator('.select-vpn-screen .page-view__track')).not.toHaveAttribute(
+            'style',
+            /transition/,
+          );
+        await listsAtRest();
         await shoot('servers-pro');
         const freeTab = page
           .locator('.select-vpn-screen')
@@ -193,6 +199,7 @@ for (const platform of PHONES) {
         await expect(freeTab).toHaveAttribute('aria-selected', 'true');
         const card = await expandCountry(page, PICK.country);
         await card.scrollIntoViewIfNeeded();
+        await listsAtRest();
         await shoot('servers-free');
 
         // While the sheet moves, a tap on its panel takes nothing; the moving tab bar takes taps.
