@@ -85,6 +85,7 @@ for (const platform of PHONES) {
         await page.goto(appAddress(platform));
         await expect(page.getByRole('heading', { name: SLIDE_HEADINGS[0] })).toBeVisible();
         await slidesAtRest(page);
+        await expect(page.locator('[aria-hidden="false"] .vector-animation svg')).toBeVisible();
         await shoot('slide');
         await page.getByRole('button', { name: 'Skip' }).click();
         await slidesAtRest(page);
