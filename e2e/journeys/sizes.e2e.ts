@@ -244,3 +244,34 @@ for (const platform of PHONES) {
     });
   }
 }
+
+test.describe('in a web view without overflow: clip', () => {
+  test('focus into the resting panel and a pick leave every frame unscrolled', async ({ page }) => {
+    await asReturningUser(page);
+    await page.addInitScript(keepTheRatingPromptAway);
+    await page.addInitScript(() => {
+      const style = document.createElement('style');
+      style.textContent =
+        '.snapping-sheet, .main-screen, .main-screen__body, .main-screen__panel, .page-view' +
+        ' { overflow: hidden !important; }';
+      document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+    });
+    await page.goto(appAddress(PHONES[0]));
+    await heldServer(page);
+    expect(
+      await page.locator('.snapping-sheet').evaluate((frame) => getComputedStyle(frame).overflowY),
+    ).toBe('hidden');
+    await expectSheetWhereItsFractionSays(page, SHEET.resting);
+    await page.locator('.select-vpn-screen').getByRole('tab', { name: 'Free servers' }).focus();
+    await expectSheetWhereItsFractionSays(page, SHEET.resting);
+
+    await openServerList(page, 'Free servers');
+    await expandCountry(page, PICK.country);
+    await serverRow(page, PICK.name).click();
+    await expect(currentLocation(page, PICK.name)).toBeVisible({ timeout: 10_000 });
+    await closeAdIfShown(page);
+    await expect(page.locator('dialog[open]')).toHaveCount(0);
+    await expectSheetWhereItsFractionSays(page, SHEET.lowered);
+    expect(await crashReports(page)).toEqual([]);
+  });
+});
