@@ -130,6 +130,9 @@ function ModalDialog({ dialog }: { readonly dialog: OpenDialog }) {
     }
     if (!box.contains(document.activeElement)) box.focus();
     return () => {
+      // Still in the page at this point: closed first, so the page behind takes the focus again.
+      if (typeof box.close === 'function') box.close();
+      else box.removeAttribute('open');
       if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
     };
   }, [label]);

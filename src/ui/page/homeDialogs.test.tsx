@@ -20,19 +20,30 @@ function Asker() {
   return null;
 }
 
-/** Lays the dialog's scrolling content out as tall as `needed` in a frame `room` high. */
-function layContentOut(sizes: { needed: number; room: number }) {
+interface ContentLayout {
+  /** What the content needs and what it got, in each direction. */
+  needed: number;
+  room: number;
+  neededWidth?: number;
+  roomWidth?: number;
+}
+
+/** Lays the dialog's scrolling content out as big as it needs in the frame it has. */
+function layContentOut(layout: ContentLayout) {
   const content = (element: HTMLElement) => element.classList.contains('alert-dialog__content');
-  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
-    this: HTMLElement,
-  ) {
-    return content(this) ? sizes.needed : 0;
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
-    this: HTMLElement,
-  ) {
-    return content(this) ? sizes.room : 0;
-  });
+  const measure = (
+    property: 'scrollHeight' | 'clientHeight' | 'scrollWidth' | 'clientWidth',
+    value: () => number,
+  ) =>
+    vi.spyOn(HTMLElement.prototype, property, 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return content(this) ? value() : 0;
+    });
+  measure('scrollHeight', () => layout.needed);
+  measure('clientHeight', () => layout.room);
+  measure('scrollWidth', () => layout.neededWidth ?? 300);
+  measure('clientWidth', () => layout.roomWidth ?? 300);
 }
 
 async function ask() {
@@ -55,6 +66,17 @@ describe('the disconnect question', () => {
       unitId: AdsProvider.instance(app!.context).units().banner2,
       size: { width: 300, height: 250 },
     });
+  });
+
+  it.each([
+    ['too low', { needed: 420, room: 300 }],
+    ['too narrow', { needed: 310, room: 310, neededWidth: 300, roomWidth: 280 }],
+  ])('gives the banner up on a screen %s for it whole', async (_, layout) => {
+    layContentOut(layout);
+    const { createBanner, question } = await ask();
+    expect(question.querySelector('.disconnect-dialog__ad')).toBeNull();
+    expect(createBanner).not.toHaveBeenCalled();
+    expect(within(question).getAllByRole('button')).toHaveLength(2);
   });
 
   it('gives the banner up where the screen has no room for it whole, and takes it back after a turn', async () => {
