@@ -197,7 +197,8 @@ describe('MainScreen page area', () => {
     async (height, room) => {
       await showMainScreen(height);
       const page = document.querySelector<HTMLElement>('.main-screen__page')!;
-      expect(parseFloat(page.style.paddingBlockEnd)).toBeCloseTo(room);
+      // The room follows the body's height once the sheet has measured it.
+      await waitFor(() => expect(parseFloat(page.style.paddingBlockEnd)).toBeCloseTo(room));
     },
   );
 });
