@@ -2,7 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -117,7 +117,8 @@ function ModalDialog({ dialog }: { readonly dialog: OpenDialog }) {
   const { dismissible = true, label, className, progress } = dialog.options;
   const dismiss = () => dialog.settle(undefined);
 
-  useEffect(() => {
+  // Open before the first paint, and before the content's own effects measure it.
+  useLayoutEffect(() => {
     const box = element.current;
     if (!box) return;
     const focusedBefore = document.activeElement;
@@ -129,6 +130,9 @@ function ModalDialog({ dialog }: { readonly dialog: OpenDialog }) {
     }
     if (!box.contains(document.activeElement)) box.focus();
     return () => {
+      // Still in the page at this point: closed first, so the page behind takes the focus again.
+      if (typeof box.close === 'function') box.close();
+      else box.removeAttribute('open');
       if (focusedBefore instanceof HTMLElement && focusedBefore.isConnected) focusedBefore.focus();
     };
   }, [label]);

@@ -8,6 +8,7 @@ import {
   type Ref,
 } from 'react';
 import { PageMotion } from './pageMotion';
+import { keepUnscrolled } from './unscrolledFrame';
 import './pageView.css';
 
 export interface PageViewHandle {
@@ -59,6 +60,7 @@ export function PageView({
   const [motion] = useState(() => new PageMotion());
 
   useEffect(() => () => motion.stop(), [motion]);
+  useEffect(() => (viewport.current ? keepUnscrolled(viewport.current) : undefined), []);
 
   const moveTo = async (index: number, durationMs: number, easing: string) => {
     const target = Math.max(0, Math.min(pages.length - 1, index));

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { sampleCurve } from './curves';
 import type { ControlledSheet, SheetController, SheetMotion } from './sheetController';
+import { keepUnscrolled } from './unscrolledFrame';
 import './snappingSheet.css';
 
 /** A position a drag can end in, with the motion that takes the sheet there. */
@@ -21,6 +22,8 @@ interface SnappingSheetProps {
   /** The panel hanging below the grab area. */
   readonly sheetBelow: ReactNode;
   readonly className?: string;
+  /** Told the host height whenever it changes. */
+  readonly onHeightChange?: (height: number) => void;
 }
 
 /** A finger that has moved farther than this is dragging, not tapping. */
@@ -33,7 +36,15 @@ interface Travel {
   readonly to: number;
   readonly motion: SheetMotion;
   readonly startedAt: number;
-  readonly animation: Animation | undefined;
+  animation: Animation | undefined;
+}
+
+/**
+ * Pixels from the host's top down to the grab area's top at a fraction of the host height. The
+ * grab area never sinks below the host's bottom edge, however low the fraction or the host.
+ */
+export function sheetOffset(fraction: number, height: number, grabbingHeight: number): number {
+  return Math.min(height * (1 - fraction), Math.max(0, height - grabbingHeight));
 }
 
 interface Drag {
@@ -49,7 +60,9 @@ interface Drag {
 /**
  * A sheet over its host that the user pulls up by its grab area. Its position is a fraction of
  * the host height: the grab area's top edge lies that fraction of the height above the host's
- * bottom, and the panel hangs below the grab area, clipped by the host.
+ * bottom (but never so low that part of the grab area is hidden), and the panel hangs below the
+ * grab area, clipped by the host. While the sheet travels, the panel takes no taps: what lies
+ * under a finger then is not what the user aimed at.
  */
 export function SnappingSheet({
   controller,
@@ -59,6 +72,7 @@ export function SnappingSheet({
   grabbing,
   sheetBelow,
   className,
+  onHeightChange,
 }: SnappingSheetProps) {
   const host = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
@@ -68,7 +82,12 @@ export function SnappingSheet({
   const swallowClick = useRef(false);
   const stopFollowing = useRef<(() => void) | undefined>(undefined);
 
-  const offsetFor = (fraction: number) => state.current.height * (1 - fraction);
+  const offsetFor = (fraction: number) =>
+    sheetOffset(fraction, state.current.height, grabbingHeight);
+  const latestOnHeightChange = useRef(onHeightChange);
+  useEffect(() => {
+    latestOnHeightChange.current = onHeightChange;
+  });
 
   const place = (fraction: number) => {
     state.current.fraction = fraction;
@@ -85,58 +104,95 @@ export function SnappingSheet({
     return current.from + (current.to - current.from) * current.motion.curve(progress);
   };
 
+  const setMoving = (moving: boolean) => {
+    if (moving) sheet.current?.setAttribute('data-moving', '');
+    else sheet.current?.removeAttribute('data-moving');
+  };
+
   const stopTravel = () => {
     const current = travel.current;
     if (!current) return;
     const fraction = fractionNow();
     travel.current = undefined;
     current.animation?.cancel();
+    setMoving(false);
     place(fraction);
+  };
+
+  const arrive = (current: Travel) => {
+    if (travel.current !== current) return;
+    travel.current = undefined;
+    setMoving(false);
+  };
+
+  // The keyframes are pixels for the host height in force, so a new height animates afresh
+  // from the same point of the move.
+  const animate = (current: Travel) => {
+    current.animation?.cancel();
+    const element = sheet.current;
+    const { from, to, motion } = current;
+    if (!element || typeof element.animate !== 'function' || motion.durationMs <= 0) {
+      current.animation = undefined;
+      arrive(current);
+      return;
+    }
+    const animation = element.animate(
+      sampleCurve(motion.curve).map((eased) => ({
+        transform: `translateY(${offsetFor(from + (to - from) * eased)}px)`,
+      })),
+      { duration: motion.durationMs, easing: 'linear' },
+    );
+    animation.currentTime = Math.min(motion.durationMs, performance.now() - current.startedAt);
+    current.animation = animation;
+    animation.finished.then(
+      () => {
+        if (current.animation === animation) arrive(current);
+      },
+      () => {},
+    );
   };
 
   const travelTo = (fraction: number, motion: SheetMotion) => {
     stopTravel();
-    const from = state.current.fraction;
-    const element = sheet.current;
-    const animation =
-      element && typeof element.animate === 'function' && motion.durationMs > 0
-        ? element.animate(
-            sampleCurve(motion.curve).map((eased) => ({
-              transform: `translateY(${offsetFor(from + (fraction - from) * eased)}px)`,
-            })),
-            { duration: motion.durationMs, easing: 'linear' },
-          )
-        : undefined;
-    const current: Travel = { from, to: fraction, motion, startedAt: performance.now(), animation };
+    const current: Travel = {
+      from: state.current.fraction,
+      to: fraction,
+      motion,
+      startedAt: performance.now(),
+      animation: undefined,
+    };
     travel.current = current;
+    setMoving(true);
     place(fraction);
     controller.travelStarted(fraction);
-    const arrive = () => {
-      if (travel.current === current) travel.current = undefined;
-    };
-    if (animation) animation.finished.then(arrive, () => {});
-    else arrive();
+    animate(current);
   };
 
   useEffect(() => {
     const controlled: ControlledSheet = {
       snapToPosition: travelTo,
       currentFraction: fractionNow,
-      currentPosition: () => fractionNow() * state.current.height - grabbingHeight / 2,
+      currentPosition: () => state.current.height - offsetFor(fractionNow()) - grabbingHeight / 2,
     };
     controller.attach(controlled);
     const element = host.current;
     const measure = () => {
-      state.current.height = element?.clientHeight ?? 0;
-      if (!travel.current) place(state.current.fraction);
+      const height = element?.clientHeight ?? 0;
+      if (height === state.current.height) return;
+      state.current.height = height;
+      place(state.current.fraction);
+      if (travel.current) animate(travel.current);
+      latestOnHeightChange.current?.(height);
     };
     measure();
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
     if (element) observer?.observe(element);
+    const stopUnscrolling = element ? keepUnscrolled(element) : undefined;
     return () => {
       stopFollowing.current?.();
       observer?.disconnect();
+      stopUnscrolling?.();
       controller.detach(controlled);
     };
     // The sheet attaches once; its helpers read the latest state through refs.

@@ -46,11 +46,11 @@ describe('the disconnect question', () => {
     return { ...shown, ads, showAd2, events, question };
   }
 
-  it('shows the banner of its own unit in the 320 × 250 size above the question', async () => {
+  it('shows the banner of its own unit in the 300 × 250 size above the question', async () => {
     const { ads, question } = await askWhileConnected();
     const banner = question.querySelector('.banner-ad');
     expect(banner).toHaveAttribute('data-unit', ads.units().banner2);
-    expect(banner).toHaveStyle({ inlineSize: '320px', blockSize: '250px' });
+    expect(banner).toHaveStyle({ inlineSize: '300px', blockSize: '250px' });
     expect(within(question).getByText(/Do you want to disconnect/)).toBeInTheDocument();
     expect(
       within(question)

@@ -1,15 +1,18 @@
 import type { AdsProvider } from '../../core/provider/adsProvider';
 import { AlertDialog } from '../../toolkit/alertDialog';
 import type { Dialogs } from '../../toolkit/dialogs';
+import { WholeAdBox } from './wholeAdBox';
 import './homeDialogs.css';
 
 type Translate = (key: string) => string;
 
-export const DISCONNECT_AD_SIZE = { width: 320, height: 250 } as const;
+/** The standard medium rectangle, which its 300 × 250 box shows whole. */
+export const DISCONNECT_AD_SIZE = { width: 300, height: 250 } as const;
 
 /**
- * Asks before the tunnel goes down, over a banner of the question's own unit. True for
- * "disconnect", false for "cancel", undefined when dismissed.
+ * Asks before the tunnel goes down, over a banner of the question's own unit; where the screen
+ * has no room for the banner whole, the question comes without it. True for "disconnect", false
+ * for "cancel", undefined when dismissed.
  */
 export function askBeforeDisconnecting(
   dialogs: Dialogs,
@@ -25,9 +28,9 @@ export function askBeforeDisconnecting(
           { label: translate('cancel'), onPress: () => close(false) },
         ]}
       >
-        <div className="disconnect-dialog__ad">
+        <WholeAdBox size={DISCONNECT_AD_SIZE} className="disconnect-dialog__ad">
           {ads.adWidget({ adSize: DISCONNECT_AD_SIZE, bannerId: ads.units().banner2 })}
-        </div>
+        </WholeAdBox>
         <p className="disconnect-dialog__question">{translate('disconnect_question')}</p>
       </AlertDialog>
     ),

@@ -186,6 +186,23 @@ describe('MainScreen tab bar', () => {
   });
 });
 
+describe('MainScreen page area', () => {
+  it.each([
+    // body height, room the page leaves for the resting sheet: never less than the tab-bar card
+    [855, 855 * 0.16],
+    [580, 100],
+    [300, 100],
+  ])(
+    'on a %i-high body ends %f above the bottom, where the resting sheet begins',
+    async (height, room) => {
+      await showMainScreen(height);
+      const page = document.querySelector<HTMLElement>('.main-screen__page')!;
+      // The room follows the body's height once the sheet has measured it.
+      await waitFor(() => expect(parseFloat(page.style.paddingBlockEnd)).toBeCloseTo(room));
+    },
+  );
+});
+
 describe('MainScreen ads', () => {
   it('starts the ad slots once, after its set-up has drawn the screen', async () => {
     const screenDrawnAtStart: boolean[] = [];

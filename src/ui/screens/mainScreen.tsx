@@ -6,7 +6,7 @@ import { useBackHandler } from '../../platform/back/useBackHandler';
 import { platformServices } from '../../platform/services';
 import { NavigatorHost } from '../../toolkit/navigator';
 import { ScrollController } from '../../toolkit/scrollController';
-import { SnappingSheet } from '../../toolkit/snappingSheet';
+import { sheetOffset, SnappingSheet } from '../../toolkit/snappingSheet';
 import { BottomImageCityWidget } from '../components/bottomImageCityWidget';
 import { ScreenErrorBoundary } from '../components/screenErrorBoundary';
 import { BerandaPage } from '../page/homePage';
@@ -56,6 +56,11 @@ export function MainScreen() {
 
   useEffect(() => () => scrollController.dispose(), [scrollController]);
 
+  // The page ends where the resting sheet begins, so nothing of it lies behind the tab bar.
+  const [restingSheetHeight, setRestingSheetHeight] = useState(0);
+  const onBodyHeight = (height: number) =>
+    setRestingSheetHeight(height - sheetOffset(SHEET_RESTING, height, SHEET_GRAB_HEIGHT));
+
   // The sheet rests nearly closed, so its panel is made once the rest of the screen is up: the
   // screen's first layout is then the home tab's alone.
   const [panelMade, setPanelMade] = useState(false);
@@ -91,7 +96,7 @@ export function MainScreen() {
             <BottomImageCityWidget />
           </div>
           <div className="main-screen__pages">
-            <div className="main-screen__page">
+            <div className="main-screen__page" style={{ paddingBlockEnd: restingSheetHeight }}>
               <PageArea />
             </div>
             {ads.adbottomSpace()}
@@ -102,6 +107,7 @@ export function MainScreen() {
             snapPositions={SHEET_DRAG_POSITIONS}
             grabbingHeight={SHEET_GRAB_HEIGHT}
             grabbing={_customBottomNavBar()}
+            onHeightChange={onBodyHeight}
             sheetBelow={
               <div className="main-screen__panel">
                 {panelMade ? (
