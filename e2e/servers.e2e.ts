@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { heldServer } from './appHolders';
+import { sheetAtRest } from './support/serverSheet';
 
 // The page imports the app's own modules from the dev server, sharing the running app's instances.
 type VpnProviderModule = typeof import('../src/core/provider/vpnProvider');
@@ -74,6 +75,7 @@ async function openCountry(page: Page, country: string) {
   const card = countryCard(page, country);
   const header = card.getByRole('button', { name: country });
   await expect(header).toBeVisible();
+  await sheetAtRest(page);
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
   await expect(header).toHaveAttribute('aria-expanded', 'true');
   return card;

@@ -3,6 +3,10 @@ import { expect, type Page } from '@playwright/test';
 /** The sheet's panel, holding the two lists. */
 export const serverSheet = (page: Page) => page.locator('.select-vpn-screen');
 
+/** Waits until the sheet stands still: while it moves, its panel takes no tap. */
+export const sheetAtRest = (page: Page) =>
+  expect(page.locator('.snapping-sheet__sheet[data-moving]')).toHaveCount(0);
+
 /** A country's card in the list shown, found by its heading button. */
 export const countryCard = (page: Page, country: string) =>
   page
