@@ -59,7 +59,7 @@ const CountryCard = memo(function CountryCard({
   return (
     <CustomCard margin={{ blockEnd: 10 }} className="country-card">
       <CollapsibleSection
-        initiallyExpanded={holdsCurrent}
+        opensWhen={holdsCurrent}
         leading={
           <span className="country-card__flag">
             <ServerPicture source={cardPicture(group.servers[0])} />
@@ -92,9 +92,9 @@ const CountryCard = memo(function CountryCard({
 });
 
 /**
- * One card per country. The cards are made anew when the held server changes, so that the
- * badge, the filled row and the opened card follow it after a pick. A long list is drawn a
- * screenful first and the rest over the following frames.
+ * One card per country. The badge and the filled row follow the held server, and the card that
+ * comes to hold it opens; the cards the user opened stay open. A long list is drawn a screenful
+ * first and the rest over the following frames.
  */
 function GroupedCountries({ groups }: { readonly groups: readonly CountryGroup[] }) {
   const heldId = useHeldServerId();
@@ -107,7 +107,7 @@ function GroupedCountries({ groups }: { readonly groups: readonly CountryGroup[]
     <div className="country-list">
       {groups.slice(0, drawn).map((group, index) => (
         <CountryCard
-          key={`${index}:${group.country ?? ''}:${heldId ?? ''}`}
+          key={`${index}:${group.country ?? ''}`}
           group={group}
           heldId={heldId}
           texts={texts}
