@@ -50,8 +50,15 @@ export const SETTLE_MS = 500;
 export function useFreshTap(action: () => void, settleMs = SETTLE_MS) {
   const [guard] = useState(() => new TapGuard());
   const [settling] = useState(() => new QuietSpell());
-  useEffect(() => settling.begin(performance.now(), settleMs), [settling, settleMs]);
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    settling.begin(performance.now(), settleMs);
+    const timer = setTimeout(() => setSettled(true), settleMs);
+    return () => clearTimeout(timer);
+  }, [settling, settleMs]);
   return {
+    // Until then the button says it takes no tap, to assistive technology and to test drivers.
+    'aria-disabled': settled ? undefined : true,
     onPointerDown: () => guard.press(),
     onClick: (event: MouseEvent) => {
       const counted = guard.counts(event.detail);
