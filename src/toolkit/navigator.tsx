@@ -155,10 +155,16 @@ function FullPage({
     const timer = setTimeout(() => left(id), LEAVE_MS);
     return () => clearTimeout(timer);
   }, [leaving, left, id]);
-  const closeThis = useCallback(() => close(id), [close, id]);
+  // A back that comes before the page has been drawn as leaving is the next step, not this one.
+  const closing = useRef(false);
+  const closeThis = useCallback(() => {
+    closing.current = true;
+    close(id);
+  }, [close, id]);
   useBackHandler(
     'page',
     () => {
+      if (closing.current) return false;
       closeThis();
       return true;
     },
