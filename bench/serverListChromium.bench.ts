@@ -13,6 +13,12 @@ const WARM_UP = 2;
 /** The one big card: a country with this many servers, opened with the CPU slowed down. */
 const CARD_SERVERS = 300;
 const CPU_SLOWDOWN = 4;
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
 /** A task longer than this is one a user feels as a stall. */
 const TASK_GOAL_MS = 50;
 
@@ -74,27 +80,34 @@ export default async function run(): Promise<void> {
       );
       line('ratio 2,000 / 200 servers, whole list', (large.render / small.render).toFixed(2));
 
-      const session = await page.context().newCDPSession(page);
+      // On a phone-sized page with its pixel density, where scrolling areas paint as on the phones.
+      const phone = await page.context().browser()!.newContext(PHONE);
+      const phonePage = await phone.newPage();
+      await phonePage.goto(page.url());
+      await prepareInPage(phonePage, '/bench/serverListPage.tsx', flagCodes());
+      const session = await phone.newCDPSession(phonePage);
       await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const cards: CardRound[] = [];
       for (let index = 0; index < WARM_UP + ROUNDS; index++) {
-        const result = await page.evaluate(
+        const result = await phonePage.evaluate(
           (servers) => (window as ListPageWindow).__listBench!.openCard(servers),
           CARD_SERVERS,
         );
         if (index >= WARM_UP) cards.push(result);
       }
-      await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await session.detach();
+      await phone.close();
       const card = `one card of ${CARD_SERVERS} servers, CPU slowed ${CPU_SLOWDOWN} times`;
-      const longest = Math.max(...cards.map((result) => result.longestTaskMs));
+      const longest = cards.map((result) => result.longestTaskMs);
+      const over = (ms: number) =>
+        ms === 0 ? `none over ${TASK_GOAL_MS} ms` : `${ms.toFixed(1)} ms`;
       line(
         `${card}: tap to every row drawn, median`,
         `${median(cards.map((result) => result.allRowsMs)).toFixed(1)} ms`,
       );
       line(
-        `${card}: longest task, worst of ${ROUNDS} (goal: under ${TASK_GOAL_MS} ms)`,
-        longest === 0 ? `none over ${TASK_GOAL_MS} ms, met` : `${longest.toFixed(1)} ms, missed`,
+        `${card}: longest task, median / worst of ${ROUNDS} (goal: under ${TASK_GOAL_MS} ms)`,
+        `${over(median(longest))} / ${over(Math.max(...longest))}, ` +
+          (Math.max(...longest) === 0 ? 'met' : 'missed'),
       );
       line(
         `${card}: tasks over ${TASK_GOAL_MS} ms, in all ${ROUNDS} rounds`,

@@ -526,6 +526,25 @@ describe('pulling a list page', () => {
   });
 });
 
+describe('a card with many servers', () => {
+  it('opens with a screenful of rows and draws the rest over the following frames, in order', async () => {
+    const names = Array.from({ length: 100 }, (_, index) => `Tokyo #${index}`);
+    freeList = vi.fn(async () =>
+      names.map((name, index) => new VpnServer({ id: String(index), name, country: 'Japan' })),
+    );
+    await showScreen();
+    fireEvent.click(await findTitleRow('Japan'));
+    const rowNames = () =>
+      [...document.querySelectorAll('.vpn-server-button__name')].map((row) => row.textContent);
+    const first = rowNames();
+    expect(first.length).toBeGreaterThanOrEqual(10);
+    expect(first.length).toBeLessThan(names.length);
+    expect(first).toEqual(names.slice(0, first.length));
+    await waitFor(() => expect(rowNames()).toHaveLength(100));
+    expect(rowNames()).toEqual(names);
+  });
+});
+
 describe('a long country list', () => {
   it('draws a screenful of cards at once and the rest over the following frames, in order', async () => {
     const answer = deferred<VpnServer[]>();

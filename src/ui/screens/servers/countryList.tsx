@@ -16,15 +16,19 @@ const CHECK = 0xf00c;
 export const FIRST_CARDS = 20;
 /** Cards added with each later frame, so that no single task grows with the list. */
 export const CARDS_PER_FRAME = 40;
+/** A card's rows drawn as it opens: more than the open sheet shows. */
+export const FIRST_ROWS = 12;
+/** Rows added with each later frame, so that opening a card of any size is short tasks only. */
+export const ROWS_PER_FRAME = 8;
 
-/** How many of the cards to draw: the first screenful at once, the rest frame by frame. */
-function useCardsDrawn(total: number): number {
-  const [drawn, setDrawn] = useState(FIRST_CARDS);
+/** How many of `total` items to draw: `first` at once, then `perFrame` more with each frame. */
+function useDrawnInSlices(total: number, first: number, perFrame: number): number {
+  const [drawn, setDrawn] = useState(first);
   useEffect(() => {
     if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((count) => count + CARDS_PER_FRAME));
+    const frame = requestAnimationFrame(() => setDrawn((count) => count + perFrame));
     return () => cancelAnimationFrame(frame);
-  }, [drawn, total]);
+  }, [drawn, total, perFrame]);
   return Math.min(drawn, total);
 }
 
@@ -44,6 +48,31 @@ function cardPicture(first: VpnServer | undefined): PictureSource {
 interface CardTexts {
   readonly otherLocations: string;
   readonly currentServer: string;
+}
+
+/** A row is drawn again only when it comes to be or stops being the held server. */
+const ServerRow = memo(VpnServerButton);
+
+/** An open card's rows; a long card is drawn a screenful first and the rest frame by frame. */
+function ServerRows({
+  servers,
+  heldId,
+}: {
+  readonly servers: readonly VpnServer[];
+  readonly heldId?: string;
+}) {
+  const drawn = useDrawnInSlices(servers.length, FIRST_ROWS, ROWS_PER_FRAME);
+  return (
+    <div className="country-card__servers">
+      {servers.slice(0, drawn).map((server, index) => (
+        <ServerRow
+          key={server.id ?? `#${index}`}
+          server={server}
+          current={isCurrentServer(server, heldId)}
+        />
+      ))}
+    </div>
+  );
 }
 
 const CountryCard = memo(function CountryCard({
@@ -77,15 +106,7 @@ const CountryCard = memo(function CountryCard({
           </>
         }
       >
-        <div className="country-card__servers">
-          {group.servers.map((server, index) => (
-            <VpnServerButton
-              key={server.id ?? `#${index}`}
-              server={server}
-              current={isCurrentServer(server, heldId)}
-            />
-          ))}
-        </div>
+        <ServerRows servers={group.servers} heldId={heldId} />
       </CollapsibleSection>
     </CustomCard>
   );
@@ -98,7 +119,7 @@ const CountryCard = memo(function CountryCard({
  */
 function GroupedCountries({ groups }: { readonly groups: readonly CountryGroup[] }) {
   const heldId = useHeldServerId();
-  const drawn = useCardsDrawn(groups.length);
+  const drawn = useDrawnInSlices(groups.length, FIRST_CARDS, CARDS_PER_FRAME);
   const translate = useTranslate();
   const otherLocations = translate('other_locations');
   const currentServer = translate('current_server');
