@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useBackHandler } from '../platform/back/useBackHandler';
+import { useEdgeSwipeToClose } from './edgeSwipe';
 import './navigator.css';
 
 /** How a full page comes in: from below with a fade (Android) or from the side (iOS). */
@@ -170,6 +171,8 @@ function FullPage({
     },
     !leaving,
   );
+  // On iOS a page also closes with a swipe from the screen's leading edge.
+  useEdgeSwipeToClose(element, transition === 'ios' && !leaving && !covered, closeThis);
   const state = leaving ? 'leaving' : 'entering';
   return (
     <PageCloseContext.Provider value={closeThis}>
