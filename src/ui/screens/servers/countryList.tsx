@@ -16,10 +16,10 @@ const CHECK = 0xf00c;
 export const FIRST_CARDS = 20;
 /** Cards added with each later frame, so that no single task grows with the list. */
 export const CARDS_PER_FRAME = 40;
-/** A card's rows drawn as it opens: more than the open sheet shows. */
-export const FIRST_ROWS = 12;
-/** Rows added with each later frame, so that opening a card of any size is short tasks only. */
-export const ROWS_PER_FRAME = 8;
+/** Rows drawn in each frame as a card opens, so that opening any card is short tasks only. */
+const ROWS_PER_SLICE = 8;
+/** Slices of rows drawn as a card opens: more than the open sheet shows. */
+const FIRST_SLICES = 2;
 
 /** How many of `total` items to draw: `first` at once, then `perFrame` more with each frame. */
 function useDrawnInSlices(total: number, first: number, perFrame: number): number {
@@ -50,8 +50,31 @@ interface CardTexts {
   readonly currentServer: string;
 }
 
-/** A row is drawn again only when it comes to be or stops being the held server. */
-const ServerRow = memo(VpnServerButton);
+/**
+ * One slice of a card's rows, drawn as one block: a long card is a short column of slices, so a
+ * slice added later leaves the others as they were laid out.
+ */
+const RowSlice = memo(function RowSlice({
+  servers,
+  start,
+  heldId,
+}: {
+  readonly servers: readonly VpnServer[];
+  readonly start: number;
+  readonly heldId?: string;
+}) {
+  return (
+    <div className="country-card__row-slice">
+      {servers.slice(start, start + ROWS_PER_SLICE).map((server, index) => (
+        <VpnServerButton
+          key={server.id ?? `#${start + index}`}
+          server={server}
+          current={isCurrentServer(server, heldId)}
+        />
+      ))}
+    </div>
+  );
+});
 
 /** An open card's rows; a long card is drawn a screenful first and the rest frame by frame. */
 function ServerRows({
@@ -61,15 +84,11 @@ function ServerRows({
   readonly servers: readonly VpnServer[];
   readonly heldId?: string;
 }) {
-  const drawn = useDrawnInSlices(servers.length, FIRST_ROWS, ROWS_PER_FRAME);
+  const slices = useDrawnInSlices(Math.ceil(servers.length / ROWS_PER_SLICE), FIRST_SLICES, 1);
   return (
     <div className="country-card__servers">
-      {servers.slice(0, drawn).map((server, index) => (
-        <ServerRow
-          key={server.id ?? `#${index}`}
-          server={server}
-          current={isCurrentServer(server, heldId)}
-        />
+      {Array.from({ length: slices }, (_, slice) => (
+        <RowSlice key={slice} servers={servers} start={slice * ROWS_PER_SLICE} heldId={heldId} />
       ))}
     </div>
   );
