@@ -25,7 +25,7 @@ export class TapGuard {
   }
 }
 
-/** A stretch of time, on the page's clock (`performance.now()`), in which a control takes no tap. */
+/** A stretch of time in which a control takes no tap. */
 export class QuietSpell {
   private until = -Infinity;
 
@@ -70,13 +70,15 @@ export function useFreshTap(action: () => void, settleMs = SETTLE_MS) {
 /** How soon after a tap a further tap is taken as part of it, by default. */
 export const ONE_TAP_MS = 400;
 
-/** A click handler that takes taps coming within `ms` of the last one it ran for as that tap. */
+/**
+ * A click handler that takes taps coming within `ms` of the last one it ran for as that tap. Taps
+ * are timed when they happened (the event's time stamp), not when a busy page got to them.
+ */
 export function useOneTapAtATime(action: () => void, ms = ONE_TAP_MS) {
   const [repeat] = useState(() => new QuietSpell());
-  return () => {
-    const now = performance.now();
-    if (repeat.isQuiet(now)) return;
-    repeat.begin(now, ms);
+  return (event: { readonly timeStamp: number }) => {
+    if (repeat.isQuiet(event.timeStamp)) return;
+    repeat.begin(event.timeStamp, ms);
     action();
   };
 }

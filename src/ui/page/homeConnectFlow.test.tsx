@@ -192,7 +192,8 @@ describe('quick taps on the connect button', () => {
     ['no stage has arrived yet', false],
   ])('are one tap when %s', async (_case, stageArrives) => {
     const { engine, vpn } = await showHome({ held: JAKARTA, stage: 'disconnected' });
-    vi.useFakeTimers({ toFake: ['performance'] });
+    // Clicks are timed by their time stamps, which follow the date.
+    vi.useFakeTimers({ toFake: ['Date'] });
     tapConnect();
     await waitFor(() => expect(engine.methods()).toEqual(['start']));
     if (stageArrives) act(() => void (vpn.vpnStage = 'connecting'));
@@ -204,7 +205,8 @@ describe('quick taps on the connect button', () => {
 
   it('take a tap that comes later on its own', async () => {
     const { engine, vpn } = await showHome({ held: JAKARTA, stage: 'disconnected' });
-    vi.useFakeTimers({ toFake: ['performance'] });
+    // Clicks are timed by their time stamps, which follow the date.
+    vi.useFakeTimers({ toFake: ['Date'] });
     tapConnect();
     await waitFor(() => expect(engine.methods()).toEqual(['start']));
     act(() => void (vpn.vpnStage = 'connecting'));
@@ -230,7 +232,7 @@ describe('the rating prompt', () => {
 
   async function connectWithFakeTimers(options: Parameters<typeof showHome>[0] = {}) {
     const shown = await showHome({ held: JAKARTA, ...options });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     tapConnect();
     return shown;
   }
