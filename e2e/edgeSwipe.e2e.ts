@@ -52,10 +52,11 @@ test('on iOS a full page follows a finger from the left edge and closes when let
 }) => {
   await openTheLanguagePage(page);
   const touch = await finger(page, 4, 400);
+  // Moves reach the page with the next frame.
   await touch.moveTo(150);
-  expect(await pageLeft(page)).toBeCloseTo(146, 0);
+  await expect.poll(() => pageLeft(page)).toBeCloseTo(146, 0);
   await touch.moveTo(300);
-  expect(await pageLeft(page)).toBeCloseTo(296, 0);
+  await expect.poll(() => pageLeft(page)).toBeCloseTo(296, 0);
   await touch.lift();
   await expect(languagePage(page)).toHaveCount(0);
   await expect(tabButton(page, 'Settings')).toHaveAttribute('aria-current', 'page');
@@ -69,10 +70,12 @@ test('on iOS a full page slides back when the finger goes back before it lets go
   await openTheLanguagePage(page);
   const touch = await finger(page, 4, 400);
   await touch.moveTo(250);
+  await expect.poll(() => pageLeft(page)).toBeCloseTo(246, 0);
   await touch.moveTo(40);
+  await expect.poll(() => pageLeft(page)).toBeCloseTo(36, 0);
   await touch.lift();
+  await expect.poll(() => pageLeft(page)).toBe(0);
   await pageAtRest(page);
-  expect(await pageLeft(page)).toBe(0);
   await expect(languagePage(page)).toBeVisible();
 });
 

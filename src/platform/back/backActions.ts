@@ -7,9 +7,9 @@ const GUARD_KEY = 'quenvoBackGuard';
  * How many entries the app keeps above its own in the page's history: two backs in one tick
  * both land on the page before it can put the first one back.
  */
-export const GUARD_ENTRIES = 2;
+const GUARD_ENTRIES = 2;
 
-/** How many guard entries lie below and at this entry's state; 0 for the app's own entry. */
+/** How far above the app's own entry one with this state lies: 1 for the lowest guard. */
 function guardDepth(state: unknown): number {
   if (typeof state !== 'object' || state === null || !(GUARD_KEY in state)) return 0;
   const depth = (state as Record<string, unknown>)[GUARD_KEY];
