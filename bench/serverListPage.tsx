@@ -30,8 +30,20 @@ export interface ListRound {
   readonly longTasks: number;
 }
 
+export interface CardRound {
+  /** From the tap on the card's title to every row of the card drawn. */
+  readonly allRowsMs: number;
+  /** The longest main-thread task the browser saw meanwhile; 0 when none was over 50 ms. */
+  readonly longestTaskMs: number;
+  /** Main-thread tasks over 50 ms meanwhile. */
+  readonly longTasks: number;
+}
+
 export type ListPageWindow = Window & {
-  __listBench?: { round(servers: number, countries: number): Promise<ListRound> };
+  __listBench?: {
+    round(servers: number, countries: number): Promise<ListRound>;
+    openCard(servers: number): Promise<CardRound>;
+  };
 };
 
 const nextFrame = () =>
@@ -88,49 +100,67 @@ export async function prepare(flags: readonly string[]): Promise<void> {
   host.style.cssText = 'position:fixed;inset:0;z-index:2000;background:#fff';
   document.body.append(host);
 
+  /** A list page fed `count` servers in `countries` countries, waited for until it is drawn. */
+  async function listPage(count: number, countries: number) {
+    let arrive!: (servers: VpnServer[]) => void;
+    const arrival = new Promise<VpnServer[]>((resolve) => (arrive = resolve));
+    VpnServerHttp.prototype.allFreeServer = () => arrival;
+
+    const scroller = document.createElement('div');
+    scroller.style.cssText = 'height:100%;overflow-y:auto';
+    host.append(scroller);
+    const scrollController = new ScrollController();
+    scrollController.attach(scroller);
+    const root = createRoot(scroller);
+    root.render(
+      <AppContextReact.Provider value={context}>
+        <TranslationScope loader={context.translation} startLocale={{ languageCode: 'en' }}>
+          <DialogHost>
+            <ServersWidget
+              kind={ServerListKind.free}
+              identity="free"
+              scrollController={scrollController}
+            />
+          </DialogHost>
+        </TranslationScope>
+      </AppContextReact.Provider>,
+    );
+    await nextFrame();
+    await nextFrame();
+
+    const list = serverList(count, countries, flags);
+    const start = performance.now();
+    arrive(list);
+    while (cardsIn(scroller) === 0) await turn();
+    await nextFrame();
+    const firstScreenMs = performance.now() - start;
+    while (cardsIn(scroller) < countries) await turn();
+    await nextFrame();
+    const renderMs = performance.now() - start;
+    const remove = () => {
+      root.unmount();
+      scroller.remove();
+    };
+    return { scroller, firstScreenMs, renderMs, remove };
+  }
+
+  /** Counts the tasks over 50 ms from now until the returned function is called. */
+  function watchLongTasks() {
+    const durations: number[] = [];
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) durations.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    return () => {
+      observer.disconnect();
+      return durations;
+    };
+  }
+
   (window as ListPageWindow).__listBench = {
     async round(count, countries) {
-      let arrive!: (servers: VpnServer[]) => void;
-      const arrival = new Promise<VpnServer[]>((resolve) => (arrive = resolve));
-      VpnServerHttp.prototype.allFreeServer = () => arrival;
-
-      const scroller = document.createElement('div');
-      scroller.style.cssText = 'height:100%;overflow-y:auto';
-      host.append(scroller);
-      const scrollController = new ScrollController();
-      scrollController.attach(scroller);
-      const root = createRoot(scroller);
-      root.render(
-        <AppContextReact.Provider value={context}>
-          <TranslationScope loader={context.translation} startLocale={{ languageCode: 'en' }}>
-            <DialogHost>
-              <ServersWidget
-                kind={ServerListKind.free}
-                identity="free"
-                scrollController={scrollController}
-              />
-            </DialogHost>
-          </TranslationScope>
-        </AppContextReact.Provider>,
-      );
-      await nextFrame();
-      await nextFrame();
-
-      const list = serverList(count, countries, flags);
-      const start = performance.now();
-      arrive(list);
-      while (cardsIn(scroller) === 0) await turn();
-      await nextFrame();
-      const firstScreenMs = performance.now() - start;
-      while (cardsIn(scroller) < countries) await turn();
-      await nextFrame();
-      const renderMs = performance.now() - start;
-
-      let longTasks = 0;
-      const observer = new PerformanceObserver((entries) => {
-        longTasks += entries.getEntries().length;
-      });
-      observer.observe({ type: 'longtask' });
+      const { scroller, firstScreenMs, renderMs, remove } = await listPage(count, countries);
+      const longTasks = watchLongTasks();
       let longestStepMs = 0;
       const step = async (work: () => void) => {
         longestStepMs = Math.max(longestStepMs, await timed(work));
@@ -146,11 +176,33 @@ export async function prepare(flags: readonly string[]): Promise<void> {
         await step(() => title.click());
       }
       await nextFrame();
-      observer.disconnect();
+      const seen = longTasks();
+      remove();
+      return {
+        servers: count,
+        countries,
+        firstScreenMs,
+        renderMs,
+        longestStepMs,
+        longTasks: seen.length,
+      };
+    },
 
-      root.unmount();
-      scroller.remove();
-      return { servers: count, countries, firstScreenMs, renderMs, longestStepMs, longTasks };
+    async openCard(count) {
+      const { scroller, remove } = await listPage(count, 1);
+      const title = scroller.querySelector<HTMLElement>('.collapsible-section__title-row')!;
+      await nextFrame();
+      const longTasks = watchLongTasks();
+      const start = performance.now();
+      title.click();
+      while (scroller.querySelectorAll('.vpn-server-button').length < count) await nextFrame();
+      await nextFrame();
+      const allRowsMs = performance.now() - start;
+      // Long tasks are reported a moment after they end.
+      await turn();
+      const seen = longTasks();
+      remove();
+      return { allRowsMs, longestTaskMs: Math.max(0, ...seen), longTasks: seen.length };
     },
   };
 }

@@ -121,6 +121,19 @@ test('on Android one tap connects to the random server, and the question disconn
   expect(await crashReports(page)).toEqual([]);
 });
 
+test('a quick double tap on the connect button connects, with one start', async ({ page }) => {
+  await page.addInitScript(keepTheRatingPromptAway);
+  await asReturningUser(page);
+  await page.goto('/');
+  const seen = await watchStatusAndEngine(page);
+  await expect(page.getByRole('button', { name: /^Current location (?!Select)/ })).toBeVisible();
+
+  await connectButton(page).dblclick();
+  await expect(stateWord(page)).toHaveText('PROTECTED', { timeout: 10_000 });
+  expect((await seen()).commands).toEqual(['start']);
+  expect(await crashReports(page)).toEqual([]);
+});
+
 test('on iOS there is no traffic panel and each start is preceded by "initialize"', async ({
   page,
 }) => {

@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { heldServer } from '../appHolders';
-import { connectButton, disconnectThroughTheQuestion, stateWord } from '../support/homeTab';
+import {
+  connectButton,
+  disconnectThroughTheQuestion,
+  stateWord,
+  tapConnectAgain,
+} from '../support/homeTab';
 import {
   crashReportMessages,
   expectStoredEntriesKept,
@@ -43,7 +48,7 @@ for (const { engine, failedStart, atStart } of [
     await expect(page.getByRole('button', { name: `Current location ${held.name}` })).toBeVisible();
     await shootOutcome(page, testInfo, `engine-${engine}`);
 
-    await connectButton(page).click();
+    await tapConnectAgain(page);
     await expect.poll(() => reportsMatching(page, failedStart)).toHaveLength(atStart + 2);
     await expectTabBarAnswers(page);
     await expectStoredEntriesKept(page);

@@ -4,6 +4,15 @@ import { expect, type Page } from '@playwright/test';
 export const connectButton = (page: Page) =>
   page.getByRole('button', { name: /^(Connect|Disconnect|Stop)$/ });
 
+/** Taps on the connect button within this long of the last one it took are part of that tap. */
+const ONE_TAP_MS = 400;
+
+/** Taps the connect button again, as a user does who meant a second tap: not at once. */
+export async function tapConnectAgain(page: Page): Promise<void> {
+  await page.waitForTimeout(ONE_TAP_MS);
+  await connectButton(page).click();
+}
+
 /** The home tab's status line, a polite live region. */
 export const statusLine = (page: Page) =>
   page.getByRole('status').filter({ hasText: /Your connection is|Koneksi Anda/ });

@@ -10,7 +10,7 @@ describe('CollapsibleSection', () => {
     'starting %s, shows its content only while open, and each tap turns it',
     (_case, initially) => {
       render(
-        <CollapsibleSection title="Japan" leading={<span>flag</span>} initiallyExpanded={initially}>
+        <CollapsibleSection title="Japan" leading={<span>flag</span>} opensWhen={initially}>
           <button type="button">Tokyo</button>
         </CollapsibleSection>,
       );
@@ -28,10 +28,30 @@ describe('CollapsibleSection', () => {
 
   it('names its content region after its title', () => {
     render(
-      <CollapsibleSection title="Germany" initiallyExpanded>
+      <CollapsibleSection title="Germany" opensWhen>
         <p>Frankfurt</p>
       </CollapsibleSection>,
     );
     expect(screen.getByRole('region', { name: 'Germany' })).toHaveTextContent('Frankfurt');
+  });
+
+  it('opens when it comes to hold what opens it, and stays as the user left it otherwise', () => {
+    const section = (opensWhen: boolean) => (
+      <CollapsibleSection title="Japan" opensWhen={opensWhen}>
+        <p>Tokyo</p>
+      </CollapsibleSection>
+    );
+    const { rerender } = render(section(false));
+    const title = screen.getByRole('button', { name: 'Japan' });
+    const expanded = () => title.getAttribute('aria-expanded');
+    rerender(section(true));
+    expect(expanded()).toBe('true');
+    expect(screen.getByText('Tokyo')).toBeInTheDocument();
+    fireEvent.click(title);
+    rerender(section(true));
+    expect(expanded()).toBe('false');
+    fireEvent.click(title);
+    rerender(section(false));
+    expect(expanded()).toBe('true');
   });
 });

@@ -11,7 +11,8 @@ interface CollapsibleSectionProps {
   readonly title: ReactNode;
   /** Built only while the section is open (or closing). */
   readonly children: ReactNode;
-  readonly initiallyExpanded?: boolean;
+  /** Open at first when true, and opened each time it comes to be true; only a tap closes it. */
+  readonly opensWhen?: boolean;
   readonly className?: string;
 }
 
@@ -23,15 +24,24 @@ export function CollapsibleSection({
   leading,
   title,
   children,
-  initiallyExpanded = false,
+  opensWhen = false,
   className,
 }: CollapsibleSectionProps) {
-  const [expanded, setExpanded] = useState(initiallyExpanded);
-  const [contentShown, setContentShown] = useState(initiallyExpanded);
+  const [expanded, setExpanded] = useState(opensWhen);
+  const [contentShown, setContentShown] = useState(opensWhen);
+  const [openedFor, setOpenedFor] = useState(opensWhen);
   const body = useRef<HTMLDivElement>(null);
   const animateFrom = useRef<'closed' | 'open' | undefined>(undefined);
   const contentId = useId();
   const titleId = useId();
+
+  if (openedFor !== opensWhen) {
+    setOpenedFor(opensWhen);
+    if (opensWhen) {
+      setExpanded(true);
+      setContentShown(true);
+    }
+  }
 
   const toggle = () => {
     animateFrom.current = expanded ? 'open' : 'closed';

@@ -71,6 +71,20 @@ describe('full pages', () => {
     expect(screen.queryAllByRole('region', { hidden: true })).toHaveLength(0);
   });
 
+  it('passes on a second back that comes before the page is drawn as leaving', () => {
+    show();
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    settle();
+    const backs: boolean[] = [];
+    act(() => {
+      backs.push(backDispatcher.dispatch());
+      backs.push(backDispatcher.dispatch());
+    });
+    expect(backs).toEqual([true, false]);
+    settle();
+    expect(screen.queryByRole('region', { name: 'about' })).toBeNull();
+  });
+
   it.each([
     ['its button', () => fireEvent.click(screen.getByRole('button', { name: 'close about' }))],
     ['a back action', () => act(() => void backDispatcher.dispatch())],

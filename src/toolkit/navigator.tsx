@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useBackHandler } from '../platform/back/useBackHandler';
+import { useEdgeSwipeToClose } from './edgeSwipe';
 import './navigator.css';
 
 /** How a full page comes in: from below with a fade (Android) or from the side (iOS). */
@@ -155,15 +156,23 @@ function FullPage({
     const timer = setTimeout(() => left(id), LEAVE_MS);
     return () => clearTimeout(timer);
   }, [leaving, left, id]);
-  const closeThis = useCallback(() => close(id), [close, id]);
+  // A back that comes before the page has been drawn as leaving is the next step, not this one.
+  const closing = useRef(false);
+  const closeThis = useCallback(() => {
+    closing.current = true;
+    close(id);
+  }, [close, id]);
   useBackHandler(
     'page',
     () => {
+      if (closing.current) return false;
       closeThis();
       return true;
     },
     !leaving,
   );
+  // On iOS a page also closes with a swipe from the screen's leading edge.
+  useEdgeSwipeToClose(element, transition === 'ios' && !leaving && !covered, closeThis);
   const state = leaving ? 'leaving' : 'entering';
   return (
     <PageCloseContext.Provider value={closeThis}>

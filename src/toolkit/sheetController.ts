@@ -21,6 +21,7 @@ export interface ControlledSheet {
  */
 export class SheetController {
   private sheet: ControlledSheet | undefined;
+  private lastTravelTarget: number | undefined;
   private readonly travelListeners = new Set<(fraction: number) => void>();
 
   get isAttached(): boolean {
@@ -49,6 +50,7 @@ export class SheetController {
 
   /** Told by the sheet each time it sets off for a position. */
   travelStarted(fraction: number): void {
+    this.lastTravelTarget = fraction;
     for (const listener of this.travelListeners) listener(fraction);
   }
 
@@ -58,5 +60,10 @@ export class SheetController {
 
   get currentFraction(): number | undefined {
     return this.sheet?.currentFraction();
+  }
+
+  /** Where the latest move ends, or ended: the sheet's place once it stops; unknown before one. */
+  get destinationFraction(): number | undefined {
+    return this.sheet ? this.lastTravelTarget : undefined;
   }
 }

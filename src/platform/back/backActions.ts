@@ -2,10 +2,18 @@ import { App } from '@capacitor/app';
 import type { PlatformInfo } from '../platformInfo';
 import { backDispatcher, type BackDispatcher } from './backDispatcher';
 
-const GUARD_STATE = { quenvoBackGuard: true };
+const GUARD_KEY = 'quenvoBackGuard';
+/**
+ * How many entries the app keeps above its own in the page's history: two backs in one tick
+ * both land on the page before it can put the first one back.
+ */
+const GUARD_ENTRIES = 2;
 
-function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && 'quenvoBackGuard' in state;
+/** How far above the app's own entry one with this state lies: 1 for the lowest guard. */
+function guardDepth(state: unknown): number {
+  if (typeof state !== 'object' || state === null || !(GUARD_KEY in state)) return 0;
+  const depth = (state as Record<string, unknown>)[GUARD_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
 /** The Escape key of a keyboard acts as back; when nothing takes it, nothing happens. */
@@ -22,18 +30,25 @@ export function listenForEscape(
 }
 
 /**
- * In a browser the history back is a back action. A guard entry on top of the page's history
- * catches it; when no handler takes it, the app is left by going back past the guard, as a phone
- * leaves the app from its last screen.
+ * In a browser the history back is a back action. Guard entries on top of the page's history
+ * catch it, each arrival on a lower entry being one back; the guards are then put back. When no
+ * handler takes it, the app is left by going back past the guards, as a phone leaves the app
+ * from its last screen.
  */
 export function listenForHistoryBack(
   target: Window = window,
   dispatcher: BackDispatcher = backDispatcher,
 ): () => void {
-  if (!isGuard(target.history.state)) target.history.pushState(GUARD_STATE, '');
-  const onPopState = () => {
-    if (dispatcher.dispatch()) target.history.pushState(GUARD_STATE, '');
-    else target.history.back();
+  const guardAbove = (depth: number) => {
+    for (let next = depth + 1; next <= GUARD_ENTRIES; next++) {
+      target.history.pushState({ [GUARD_KEY]: next }, '');
+    }
+  };
+  guardAbove(guardDepth(target.history.state));
+  const onPopState = (event: PopStateEvent) => {
+    const depth = guardDepth(event.state);
+    if (dispatcher.dispatch()) guardAbove(depth);
+    else target.history.go(-(depth + 1));
   };
   target.addEventListener('popstate', onPopState);
   return () => target.removeEventListener('popstate', onPopState);

@@ -53,19 +53,24 @@ describe('browser back actions', () => {
 
   it('guards the history: a taken history back stays on the page, an untaken one leaves it', () => {
     const dispatcher = new BackDispatcher();
-    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
     const push = vi.spyOn(window.history, 'pushState');
     const stop = listenForHistoryBack(window, dispatcher);
-    expect(push).toHaveBeenCalledTimes(1);
+    const guard = (depth: number) => ({ quenvoBackGuard: depth });
+    expect(push.mock.calls.map(([state]) => state)).toEqual([guard(1), guard(2)]);
     let takes = true;
     dispatcher.register('screen', () => takes);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(push).toHaveBeenCalledTimes(2);
-    expect(back).not.toHaveBeenCalled();
+    // Two backs in one tick arrive on each guard beneath in turn; each is one back.
+    push.mockClear();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: guard(1) }));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(push.mock.calls.map(([state]) => state)).toEqual([guard(2), guard(1), guard(2)]);
+    expect(go).not.toHaveBeenCalled();
     takes = false;
-    window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(back).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledTimes(2);
+    push.mockClear();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: guard(1) }));
+    expect(go).toHaveBeenCalledExactlyOnceWith(-2);
+    expect(push).not.toHaveBeenCalled();
     stop();
   });
 });

@@ -6,6 +6,7 @@ import { UIProvider } from '../../core/provider/uiProvider';
 import { CONFIG_SUFFIX } from '../../core/utils/TarnelVPN';
 import { backDispatcher } from '../../platform/back/backDispatcher';
 import { easeOutSine } from '../../toolkit/curves';
+import { ONE_TAP_MS } from '../../toolkit/freshTap';
 import { catalogue, showHome } from './homePage.harness';
 
 const JAKARTA = new VpnConfig({
@@ -185,6 +186,36 @@ describe('connecting with a server whose details are missing', () => {
   });
 });
 
+describe('quick taps on the connect button', () => {
+  it.each([
+    ['the first stage arrives between them', true],
+    ['no stage has arrived yet', false],
+  ])('are one tap when %s', async (_case, stageArrives) => {
+    const { engine, vpn } = await showHome({ held: JAKARTA, stage: 'disconnected' });
+    // Clicks are timed by their time stamps, which follow the date.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    tapConnect();
+    await waitFor(() => expect(engine.methods()).toEqual(['start']));
+    if (stageArrives) act(() => void (vpn.vpnStage = 'connecting'));
+    vi.advanceTimersByTime(ONE_TAP_MS - 1);
+    tapConnect();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(engine.methods()).toEqual(['start']);
+  });
+
+  it('take a tap that comes later on its own', async () => {
+    const { engine, vpn } = await showHome({ held: JAKARTA, stage: 'disconnected' });
+    // Clicks are timed by their time stamps, which follow the date.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    tapConnect();
+    await waitFor(() => expect(engine.methods()).toEqual(['start']));
+    act(() => void (vpn.vpnStage = 'connecting'));
+    vi.advanceTimersByTime(ONE_TAP_MS);
+    tapConnect();
+    await waitFor(() => expect(engine.methods()).toEqual(['start', 'stop']));
+  });
+});
+
 describe('a failed start', () => {
   it('ends the flow without a dialog, keeps the stage shown and reports the failure', async () => {
     const { engine, platform } = await showHome({ held: JAKARTA, stage: 'disconnected' });
@@ -201,7 +232,7 @@ describe('the rating prompt', () => {
 
   async function connectWithFakeTimers(options: Parameters<typeof showHome>[0] = {}) {
     const shown = await showHome({ held: JAKARTA, ...options });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     tapConnect();
     return shown;
   }
@@ -267,9 +298,9 @@ describe('the rating prompt', () => {
     expect(dialogNamed(RATING)).not.toBeNull();
   });
 
-  it('is shown once for two quick taps, each of which sends "start"', async () => {
+  it('is shown once for two taps, each of which sends "start"', async () => {
     const { engine } = await connectWithFakeTimers({ randomBoolean: () => true });
-    await elapse(300);
+    await elapse(ONE_TAP_MS);
     tapConnect();
     await elapse(0);
     expect(engine.methods()).toEqual(['start', 'start']);

@@ -4,7 +4,7 @@ import { VpnConfig } from '../../core/models/vpnConfig';
 import { UIProvider } from '../../core/provider/uiProvider';
 import { ChannelError, MissingHandlerError } from '../../platform/channels/channelErrors';
 import { packagedTable } from '../../../test/appHarness';
-import { showHome } from './homePage.harness';
+import { showHome, tapConnectButton } from './homePage.harness';
 
 const JAKARTA = new VpnConfig({
   id: '100',
@@ -16,12 +16,11 @@ const JAKARTA = new VpnConfig({
   config: 'client\nremote 192.0.2.10 1194\n',
 });
 
-const connectButton = () => document.querySelector<HTMLButtonElement>('.home-connect__button')!;
 const notice = () => screen.queryByRole('alert');
 
 async function tapConnectOn(options: Parameters<typeof showHome>[0] = {}) {
   const shown = await showHome({ held: JAKARTA, stage: 'disconnected', ...options });
-  fireEvent.click(connectButton());
+  tapConnectButton();
   await waitFor(() => expect(shown.engine.methods()).toContain('start'));
   return shown;
 }
@@ -136,7 +135,7 @@ describe('a connect that goes as it should', () => {
     stages(vpn, ['connecting', 'wait_connection', 'auth', 'connected']);
     expect(notice()).toBeNull();
 
-    fireEvent.click(connectButton());
+    tapConnectButton();
     fireEvent.click(
       within(await screen.findByRole('dialog', { name: 'Disconnect?' })).getByRole('button', {
         name: 'Disconnect',
@@ -150,7 +149,7 @@ describe('a connect that goes as it should', () => {
     const { engine, vpn } = await tapConnectOn();
     await engine.answer('start');
     stages(vpn, ['connecting', 'wait_connection']);
-    fireEvent.click(connectButton());
+    tapConnectButton();
     await waitFor(() => expect(engine.methods()).toEqual(['start', 'stop']));
     stages(vpn, ['disconnecting', 'disconnected']);
     expect(notice()).toBeNull();

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, vi, type MockInstance } from 'vitest';
 import { VpnServerHttp } from '../../core/https/vpnServerHttp';
@@ -8,6 +8,7 @@ import { VpnProvider } from '../../core/provider/vpnProvider';
 import type { OperatingSystem } from '../../platform/platformInfo';
 import { installScriptedEngine } from '../../platform/vpnEngine/testing/scriptedEngine';
 import { installVpnChannels } from '../../platform/vpnEngine/vpnChannels';
+import { ONE_TAP_MS } from '../../toolkit/freshTap';
 import { NavigatorHost } from '../../toolkit/navigator';
 import { renderInApp, type RenderedInApp } from '../../../test/appHarness';
 import { silenceConsoleErrors, testPlatform } from '../../../test/platformHarness';
@@ -20,8 +21,11 @@ export const catalogue = {} as {
 };
 
 let shown: RenderedInApp | undefined;
+/** How far the connect taps of this test have been moved on in time, so none joins the one before. */
+let tapsMovedOn = 0;
 
 afterEach(() => {
+  tapsMovedOn = 0;
   vi.useRealTimers();
   shown?.unmount();
   shown = undefined;
@@ -92,4 +96,16 @@ export async function showHome({
     if (stage !== undefined) vpn.vpnStage = stage;
   });
   return { ...shown, engine, vpn, recovery };
+}
+
+/**
+ * A tap on the connect button that comes as a user's next tap does, after the spell in which a
+ * further tap counts as part of the one before, however quickly the test follows it up.
+ */
+export function tapConnectButton() {
+  const button = document.querySelector<HTMLButtonElement>('.home-connect__button')!;
+  const click = new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 });
+  tapsMovedOn += ONE_TAP_MS;
+  Object.defineProperty(click, 'timeStamp', { value: click.timeStamp + tapsMovedOn });
+  fireEvent(button, click);
 }

@@ -7,6 +7,7 @@ import { unawaited } from '../../core/utils/guardedScope';
 import { platformServices } from '../../platform/services';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { useDialogs } from '../../toolkit/dialogs';
+import { useOneTapAtATime } from '../../toolkit/freshTap';
 import { Icon, LINE_AWESOME } from '../../toolkit/icon';
 import { useNavigator } from '../../toolkit/navigator';
 import { VectorAnimation } from '../../toolkit/vectorAnimation';
@@ -59,6 +60,8 @@ function ConnectButton({ onPress }: { readonly onPress: (holder: VpnProvider) =>
   const stage = useHolderValue(VpnProvider, (vpn) => vpn.vpnStage);
   const translate = useTranslate();
   const tone = stageDisplay(stage).tone;
+  // The first stage follows a start at once: a quick double tap would stop what it started.
+  const press = useOneTapAtATime(() => onPress(VpnProvider.instance(context)));
   return (
     <div className="home-connect">
       <button
@@ -67,7 +70,7 @@ function ConnectButton({ onPress }: { readonly onPress: (holder: VpnProvider) =>
         data-tone={tone}
         style={{ backgroundColor: CONNECT_BUTTON_COLOR[tone] }}
         aria-label={translate(CONNECT_ACTION_KEY[connectDecision(stage)])}
-        onClick={() => onPress(VpnProvider.instance(context))}
+        onClick={press}
       >
         <Icon family={LINE_AWESOME} codePoint={POWER_GLYPH} size={130} color="#fff" />
       </button>

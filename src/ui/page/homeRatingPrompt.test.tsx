@@ -3,14 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { VpnConfig } from '../../core/models/vpnConfig';
 import { AdsProvider } from '../../core/provider/adsProvider';
 import { AdEventStream, type InterstitialAd } from '../../platform/ads/adSdk';
-import { showHome } from './homePage.harness';
+import { showHome, tapConnectButton } from './homePage.harness';
 
 const RATING = 'Enjoying the app?';
 /** A held server with its details, so that a tap on connect starts the tunnel at once. */
 const OSAKA = new VpnConfig({ id: '28', name: 'Osaka #4', config: 'client\nremote 192.0.2.28\n' });
 
-const tapConnect = () =>
-  fireEvent.click(screen.getByRole('button', { name: /^(Connect|Disconnect|Stop)$/ }));
 const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const ratingDialog = () => screen.queryByRole('dialog', { name: RATING });
 
@@ -18,7 +16,7 @@ const ratingDialog = () => screen.queryByRole('dialog', { name: RATING });
 async function connected() {
   const shown = await showHome({ held: OSAKA, randomBoolean: () => true });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  tapConnect();
+  tapConnectButton();
   act(() => void (shown.vpn.vpnStage = 'connected'));
   return { ...shown, ads: AdsProvider.instance(shown.context) };
 }
@@ -39,7 +37,7 @@ function nativeInterstitial(unitId: string): InterstitialAd & { close(): void } 
 
 /** A second tap while connected asks the disconnect question. */
 async function askToDisconnect() {
-  tapConnect();
+  tapConnectButton();
   await elapse(0);
   return screen.getByRole('dialog', { name: 'Disconnect?' });
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { VpnServerHttp } from '../../core/https/vpnServerHttp';
 import { VpnConfig } from '../../core/models/vpnConfig';
 import { VpnServer } from '../../core/models/vpnServer';
-import { catalogue, showHome } from './homePage.harness';
+import { catalogue, showHome, tapConnectButton } from './homePage.harness';
 
 /** A list of the free kind: two servers in Indonesia, then Japan, then Singapore. */
 const FREE = [
@@ -44,7 +44,7 @@ async function connectUntilStalled(store: Record<string, boolean> = {}) {
     act(() => void (shown.vpn.vpnStage = 'connecting'));
     act(() => void (shown.vpn.vpnStage = 'wait_connection'));
   };
-  fireEvent.click(document.querySelector<HTMLButtonElement>('.home-connect__button')!);
+  tapConnectButton();
   await elapse(0);
   stall();
   return { ...shown, lists, stall };
@@ -126,7 +126,7 @@ describe('a connect that stalls', () => {
     act(() => void (shown.vpn.vpnStage = 'disconnected'));
     expect(notice()).toHaveTextContent('The server did not accept the login.');
 
-    fireEvent.click(document.querySelector<HTMLButtonElement>('.home-connect__button')!);
+    tapConnectButton();
     await elapse(0);
     shown.stall();
     await elapse(15_000);

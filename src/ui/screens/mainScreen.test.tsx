@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AdsProvider } from '../../core/provider/adsProvider';
 import { UIProvider } from '../../core/provider/uiProvider';
 import { backDispatcher } from '../../platform/back/backDispatcher';
@@ -106,6 +106,51 @@ describe('MainScreen back action', () => {
     expect(back()).toBe(true);
     expect(mainScreen.pageIndex).toBe(0);
     expect(back()).toBe(false);
+  });
+});
+
+describe('MainScreen back actions in quick succession', () => {
+  /** Moves that play on the page's clock and are never over by themselves. */
+  function stubMoves() {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const animate = vi.fn(() => ({ finished: new Promise(() => {}), cancel() {} }));
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    onTestFinished(() => {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+      vi.useRealTimers();
+    });
+  }
+
+  /** The settings tab, with the sheet set off upwards. */
+  async function raiseOnSettings() {
+    stubMoves();
+    const shown = await showMainScreen();
+    act(() => {
+      shown.mainScreen.pageIndex = 3;
+      openServerSheet(shown.sheet);
+    });
+    return shown;
+  }
+
+  it.each([
+    ['the sheet is still being lowered', 50],
+    ['the sheet has come down', 300],
+  ])('take one step each when the second comes while %s', async (_case, afterMs) => {
+    const { mainScreen, sheet } = await raiseOnSettings();
+    vi.advanceTimersByTime(1000);
+    expect(back()).toBe(true);
+    vi.advanceTimersByTime(afterMs);
+    expect(back()).toBe(true);
+    expect(mainScreen.pageIndex).toBe(2);
+    expect(sheet.destinationFraction).toBeCloseTo(SHEET_LOWERED);
+  });
+
+  it('lowers a sheet that is on its way up', async () => {
+    const { mainScreen, sheet } = await raiseOnSettings();
+    vi.advanceTimersByTime(10);
+    expect(back()).toBe(true);
+    expect(mainScreen.pageIndex).toBe(3);
+    expect(sheet.destinationFraction).toBeCloseTo(SHEET_LOWERED);
   });
 });
 

@@ -72,7 +72,12 @@ export function MainScreen() {
   useBackHandler('screen', () => {
     const mainScreen = MainScreenProvider.instance(context);
     switch (
-      mainScreenBack(controller.currentPosition, controller.currentFraction, mainScreen.pageIndex)
+      mainScreenBack(
+        controller.currentPosition,
+        controller.currentFraction,
+        mainScreen.pageIndex,
+        controller.destinationFraction,
+      )
     ) {
       case 'lowerSheet':
         lowerServerSheet(controller);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RootHandle } from '../../app/rootHandle';
 import { registerHolders } from '../../app/startApp';
 import { AppContextReact } from '../../core/provider/appContext';
@@ -15,6 +15,7 @@ import {
   testPlatform,
   type TestPlatform,
 } from '../../../test/platformHarness';
+import { SETTLE_MS } from '../../toolkit/freshTap';
 import { PrivacyPolicyIntroScreen } from './privacyPolicyScreen';
 
 const table = (code: string): Record<string, string> =>
@@ -25,12 +26,19 @@ const table = (code: string): Record<string, string> =>
 let platform: TestPlatform;
 
 beforeEach(() => {
+  // Only the page's clock is the test's: the accept button takes no tap just after it appears.
+  vi.useFakeTimers({ toFake: ['performance'] });
   silenceConsoleErrors();
   platform = installTestPlatform({ first_open: true });
   enterGuardedScope(platform.crashReporter);
 });
 
-async function showScreen(texts: Record<string, string>) {
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Shows the screen; unless `justAppeared`, as long ago as a user takes to read it. */
+async function showScreen(texts: Record<string, string>, { justAppeared = false } = {}) {
   const loader = new TranslationLoader(
     testPlatform().openKeyValueStore,
     async () => texts,
@@ -46,6 +54,7 @@ async function showScreen(texts: Record<string, string>) {
     </AppContextReact.Provider>,
   );
   await screen.findByRole('heading', { level: 1 });
+  if (!justAppeared) vi.advanceTimersByTime(SETTLE_MS);
   return rebuild;
 }
 
@@ -107,6 +116,28 @@ describe('PrivacyPolicyIntroScreen', () => {
     expect(rebuild).not.toHaveBeenCalled();
     expect((await Preferences.init()).privacyPolicy).toBe(false);
 
+    fireEvent.pointerDown(accept());
+    fireEvent.click(accept(), { detail: 1 });
+    await waitFor(() => expect(rebuild).toHaveBeenCalledTimes(1));
+    expect((await Preferences.init()).privacyPolicy).toBe(true);
+  });
+
+  it.each([
+    ['two taps 120 ms apart, each with a tap count of 1', [1, 1]],
+    ['a double tap', [1, 2]],
+    ['keyboard clicks', [0, 0]],
+  ])('takes no acceptance just after it appeared, from %s', async (_case, tapCounts) => {
+    const rebuild = await showScreen(table('en'), { justAppeared: true });
+    for (const tapCount of tapCounts) {
+      vi.advanceTimersByTime(120);
+      fireEvent.pointerDown(accept());
+      fireEvent.click(accept(), { detail: tapCount });
+    }
+    await settle();
+    expect(rebuild).not.toHaveBeenCalled();
+    expect((await Preferences.init()).privacyPolicy).toBe(false);
+
+    vi.advanceTimersByTime(SETTLE_MS - 240);
     fireEvent.pointerDown(accept());
     fireEvent.click(accept(), { detail: 1 });
     await waitFor(() => expect(rebuild).toHaveBeenCalledTimes(1));

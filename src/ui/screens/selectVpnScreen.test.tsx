@@ -279,16 +279,30 @@ describe('the current server marks', () => {
     expect(row('Tokyo')).toHaveAttribute('data-current', 'false');
   });
 
-  it('follow the held server after a pick', async () => {
+  it('follow the held server after a pick, and the open cards stay open', async () => {
     const { context } = await showScreen(holdServer('12'));
     await findTitleRow('Germany');
     fireEvent.click(titleRow('Japan'));
     fireEvent.click(row('Osaka'));
     await waitFor(() => expect(VpnProvider.instance(context).vpnConfig?.id).toBe('13'));
     expect(row('Osaka')).toHaveAttribute('data-current', 'true');
+    expect(row('Frankfurt')).toHaveAttribute('data-current', 'false');
     expect(titleRow('Japan')).toHaveAttribute('aria-expanded', 'true');
-    expect(titleRow('Germany')).toHaveAttribute('aria-expanded', 'false');
     expect(titleRow('Japan')).toHaveAccessibleName(`Japan, ${en.current_server}`);
+    expect(titleRow('Germany')).toHaveAttribute('aria-expanded', 'true');
+    expect(titleRow('Germany')).toHaveAccessibleName('Germany');
+    expect(card('Germany').querySelector('.country-card__badge')).toBeNull();
+  });
+
+  it('leave the cards the user opened open when a server comes to be held late', async () => {
+    const { context } = await showScreen();
+    fireEvent.click(await findTitleRow('Japan'));
+    act(() => holdServer('12')(context));
+    expect(titleRow('Japan')).toHaveAttribute('aria-expanded', 'true');
+    expect(row('Tokyo')).toBeVisible();
+    expect(titleRow('Germany')).toHaveAttribute('aria-expanded', 'true');
+    expect(row('Frankfurt')).toHaveAttribute('data-current', 'true');
+    expect(card('Germany').querySelector('.country-card__badge')).not.toBeNull();
   });
 });
 
@@ -564,6 +578,25 @@ describe('pulling a list page', () => {
     drag(fromY, toY);
     expect(freeList).toHaveBeenCalledTimes(1);
     expect(titleRowOrNull('Japan')).not.toBeNull();
+  });
+});
+
+describe('a card with many servers', () => {
+  it('opens with a screenful of rows and draws the rest over the following frames, in order', async () => {
+    const names = Array.from({ length: 100 }, (_, index) => `Tokyo #${index}`);
+    freeList = vi.fn(async () =>
+      names.map((name, index) => new VpnServer({ id: String(index), name, country: 'Japan' })),
+    );
+    await showScreen();
+    fireEvent.click(await findTitleRow('Japan'));
+    const rowNames = () =>
+      [...document.querySelectorAll('.vpn-server-button__name')].map((row) => row.textContent);
+    const first = rowNames();
+    expect(first.length).toBeGreaterThanOrEqual(10);
+    expect(first.length).toBeLessThan(names.length);
+    expect(first).toEqual(names.slice(0, first.length));
+    await waitFor(() => expect(rowNames()).toHaveLength(100));
+    expect(rowNames()).toEqual(names);
   });
 });
 

@@ -36,21 +36,31 @@ export function restServerSheet(controller: SheetController): void {
 
 export type MainScreenBack = 'lowerSheet' | 'previousTab' | 'leave';
 
+const isRaised = (position: number, fraction: number) =>
+  position > SHEET_RAISED_ABOVE_PX && fraction > SHEET_LOWERED + 1e-6;
+
 /**
  * What a back action on the main screen does: a raised sheet is lowered first, then the tabs
  * are walked back, and only the home tab lets the app be left. A sheet at or below its lowered
- * position never counts as raised, however tall the screen.
+ * position never counts as raised, however tall the screen. A sheet under way counts where its
+ * move ends, so a second back while the first still lowers it is the next step.
  */
 export function mainScreenBack(
   sheetPosition: number | undefined,
   sheetFraction: number | undefined,
   pageIndex: number,
+  destinationFraction?: number,
 ): MainScreenBack {
-  const raised =
-    sheetPosition !== undefined &&
-    sheetFraction !== undefined &&
-    sheetPosition > SHEET_RAISED_ABOVE_PX &&
-    sheetFraction > SHEET_LOWERED + 1e-6;
+  let raised = false;
+  if (sheetPosition !== undefined && sheetFraction !== undefined) {
+    raised = isRaised(sheetPosition, sheetFraction);
+    if (destinationFraction !== undefined && sheetFraction > 0) {
+      // The position is the grab area's centre: its top, the fraction of the body, less half.
+      const bodyHeight = (sheetPosition + SHEET_GRAB_HEIGHT / 2) / sheetFraction;
+      const destination = destinationFraction * bodyHeight - SHEET_GRAB_HEIGHT / 2;
+      raised = isRaised(destination, destinationFraction);
+    }
+  }
   if (raised) return 'lowerSheet';
   return pageIndex <= 0 ? 'leave' : 'previousTab';
 }

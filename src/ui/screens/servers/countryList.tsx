@@ -17,15 +17,19 @@ const CHECK = 0xf00c;
 export const FIRST_CARDS = 20;
 /** Cards added with each later frame, so that no single task grows with the list. */
 export const CARDS_PER_FRAME = 40;
+/** Rows drawn in each frame as a card opens, so that opening any card is short tasks only. */
+const ROWS_PER_SLICE = 8;
+/** Slices of rows drawn as a card opens: more than the open sheet shows. */
+const FIRST_SLICES = 2;
 
-/** How many of the cards to draw: the first screenful at once, the rest frame by frame. */
-function useCardsDrawn(total: number): number {
-  const [drawn, setDrawn] = useState(FIRST_CARDS);
+/** How many of `total` items to draw: `first` at once, then `perFrame` more with each frame. */
+function useDrawnInSlices(total: number, first: number, perFrame: number): number {
+  const [drawn, setDrawn] = useState(first);
   useEffect(() => {
     if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((count) => count + CARDS_PER_FRAME));
+    const frame = requestAnimationFrame(() => setDrawn((count) => count + perFrame));
     return () => cancelAnimationFrame(frame);
-  }, [drawn, total]);
+  }, [drawn, total, perFrame]);
   return Math.min(drawn, total);
 }
 
@@ -47,6 +51,50 @@ interface CardTexts {
   readonly currentServer: string;
 }
 
+/**
+ * One slice of a card's rows, drawn as one block: a long card is a short column of slices, so a
+ * slice added later leaves the others as they were laid out.
+ */
+const RowSlice = memo(function RowSlice({
+  servers,
+  start,
+  heldId,
+}: {
+  readonly servers: readonly VpnServer[];
+  readonly start: number;
+  readonly heldId?: string;
+}) {
+  return (
+    <div className="country-card__row-slice">
+      {servers.slice(start, start + ROWS_PER_SLICE).map((server, index) => (
+        <VpnServerButton
+          key={server.id ?? `#${start + index}`}
+          server={server}
+          current={isCurrentServer(server, heldId)}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** An open card's rows; a long card is drawn a screenful first and the rest frame by frame. */
+function ServerRows({
+  servers,
+  heldId,
+}: {
+  readonly servers: readonly VpnServer[];
+  readonly heldId?: string;
+}) {
+  const slices = useDrawnInSlices(Math.ceil(servers.length / ROWS_PER_SLICE), FIRST_SLICES, 1);
+  return (
+    <div className="country-card__servers">
+      {Array.from({ length: slices }, (_, slice) => (
+        <RowSlice key={slice} servers={servers} start={slice * ROWS_PER_SLICE} heldId={heldId} />
+      ))}
+    </div>
+  );
+}
+
 const CountryCard = memo(function CountryCard({
   group,
   heldId,
@@ -60,7 +108,7 @@ const CountryCard = memo(function CountryCard({
   return (
     <CustomCard margin={{ blockEnd: 10 }} className="country-card">
       <CollapsibleSection
-        initiallyExpanded={holdsCurrent}
+        opensWhen={holdsCurrent}
         leading={
           <span className="country-card__flag">
             <ServerPicture source={cardPicture(group.servers[0])} flag />
@@ -78,28 +126,20 @@ const CountryCard = memo(function CountryCard({
           </>
         }
       >
-        <div className="country-card__servers">
-          {group.servers.map((server, index) => (
-            <VpnServerButton
-              key={server.id ?? `#${index}`}
-              server={server}
-              current={isCurrentServer(server, heldId)}
-            />
-          ))}
-        </div>
+        <ServerRows servers={group.servers} heldId={heldId} />
       </CollapsibleSection>
     </CustomCard>
   );
 });
 
 /**
- * One card per country. The cards are made anew when the held server changes, so that the
- * badge, the filled row and the opened card follow it after a pick. A long list is drawn a
- * screenful first and the rest over the following frames.
+ * One card per country. The badge and the filled row follow the held server, and the card that
+ * comes to hold it opens; the cards the user opened stay open. A long list is drawn a screenful
+ * first and the rest over the following frames.
  */
 function GroupedCountries({ groups }: { readonly groups: readonly CountryGroup[] }) {
   const heldId = useHeldServerId();
-  const drawn = useCardsDrawn(groups.length);
+  const drawn = useDrawnInSlices(groups.length, FIRST_CARDS, CARDS_PER_FRAME);
   const translate = useTranslate();
   const otherLocations = translate('other_locations');
   const currentServer = translate('current_server');
@@ -108,7 +148,7 @@ function GroupedCountries({ groups }: { readonly groups: readonly CountryGroup[]
     <div className="country-list">
       {groups.slice(0, drawn).map((group, index) => (
         <CountryCard
-          key={`${index}:${group.country ?? ''}:${heldId ?? ''}`}
+          key={`${index}:${group.country ?? ''}`}
           group={group}
           heldId={heldId}
           texts={texts}

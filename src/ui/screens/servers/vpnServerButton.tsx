@@ -1,7 +1,6 @@
 import type { VpnServer } from '../../../core/models/vpnServer';
 import { useAppContext } from '../../../core/provider/appContext';
 import { unawaited } from '../../../core/utils/guardedScope';
-import { useTranslate } from '../../../platform/translation/useTranslate';
 import { useDialogs } from '../../../toolkit/dialogs';
 import { RowDivider } from '../../components/customDivider';
 import { OutsideText } from '../../components/outsideText';
@@ -20,7 +19,8 @@ export function VpnServerButton({
 }) {
   const context = useAppContext();
   const dialogs = useDialogs();
-  const translate = useTranslate();
+  // Read at the tap: a long card holds hundreds of rows, and none needs to follow the language.
+  const translate = (key: string) => context.translation.i18n.t(key);
 
   const _vpnSelectClick = () => unawaited(selectServer({ context, dialogs, translate }, server));
 
