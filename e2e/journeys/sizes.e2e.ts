@@ -204,8 +204,13 @@ for (const platform of PHONES) {
         await shoot('servers-free');
 
         // While the sheet moves, a tap on its panel takes nothing; the moving tab bar takes taps.
-        await startHeldSheetMove(page, 'resting', 0);
+        // The card's rows arrive over a few frames, so its heading is brought into view again.
         const heading = card.getByRole('button', { name: new RegExp(`^${PICK.country}`) });
+        await expect(async () => {
+          await heading.scrollIntoViewIfNeeded();
+          await expect(heading).toBeInViewport({ ratio: 1, timeout: 500 });
+        }).toPass();
+        await startHeldSheetMove(page, 'resting', 0);
         await expect(heading).toBeInViewport({ ratio: 1 });
         const headingBox = (await heading.boundingBox())!;
         await page.touchscreen.tap(
