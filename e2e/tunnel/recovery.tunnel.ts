@@ -14,7 +14,12 @@ import {
   wordsSoFar,
 } from './homeTab';
 import { labAppAddress } from './labDevServer';
-import { clientTunDevices, fetchBehindTunnel, setClientLink } from './labNamespace';
+import {
+  clientTunDevices,
+  fetchBehindTunnel,
+  serverUdpCounters,
+  setClientLink,
+} from './labNamespace';
 
 const PAGE_TEXT = 'Inside the QuenvoVPN lab tunnel';
 const THROUGH_LAB_UDP = /You came from 10\.83\.8\.\d+\./;
@@ -77,7 +82,8 @@ function expectStalledOnClosed(words: readonly string[], reasons: readonly strin
   expect(words).toContain('WAIT CONNECTION');
   // Stalled, not given up: OpenVPN's own 30 s end comes later than the 15 s stall.
   expect(words).not.toContain('NO CONNECTION');
-  expect(reasons.join(' | ')).not.toMatch(/ECONNREFUSED/);
+  // No connect of the run failed: the stalled one was stopped.
+  expect(reasons).toEqual([]);
 }
 
 test('a connect to the closed server offers another server, and a tap on it ends protected on a lab server', async ({
@@ -88,10 +94,18 @@ test('a connect to the closed server offers another server, and a tap on it ends
   await pickClosedServer(page);
 
   const from = await wordsSoFar(page);
+  const countersBefore = serverUdpCounters();
   const waiting = await tapConnect(page, 'WAIT CONNECTION');
   expect(waiting.words[0]).toBe('CONNECTING');
   await expectNotice(page, 'Connecting is taking longer than usual.', 'Try another server');
   await expect(stateWord(page)).toHaveText('WAIT CONNECTION');
+  // OpenVPN's packets arrived and were dropped: none was refused.
+  const countersAtStall = serverUdpCounters();
+  expect(countersAtStall.received).toBeGreaterThan(countersBefore.received);
+  expect(countersAtStall).toMatchObject({
+    noPort: countersBefore.noPort,
+    unreachablesSent: countersBefore.unreachablesSent,
+  });
   await page.screenshot({ path: testInfo.outputPath('lab-stall-offer.png') });
 
   await connectionNotice(page).getByRole('button', { name: 'Try another server' }).click();
