@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { detailEntry, listEntry, loadCatalogue } from '../backend/catalogue';
+import type { JsonObject } from '../../src/platform/codecs/jsonValue';
+import { VpnServer } from '../../src/core/models/vpnServer';
+import { nextServer } from '../../src/core/provider/nextServer';
 import { catalogueWithLab, withLabKeys } from './labCatalogue';
 import type { LabState } from './labState';
 
@@ -11,11 +14,18 @@ const state: LabState = {
   tlsCrypt: LAB_TLS_CRYPT,
   servers: [
     {
+      slug: 'lab-udp-closed',
+      name: 'Lab UDP closed',
+      protocol: 'udp',
+      port: '1196',
+      username: 'lab_udp_c',
+      password: 'secret-c',
+    },
+    {
       slug: 'lab-udp',
       name: 'Lab UDP',
       protocol: 'udp',
       port: '1194',
-      tunnelNetwork: '10.83.8.0',
       username: 'lab_udp_a',
       password: 'secret-a',
     },
@@ -24,7 +34,6 @@ const state: LabState = {
       name: 'Lab TCP',
       protocol: 'tcp',
       port: '1194',
-      tunnelNetwork: '10.83.9.0',
       username: 'lab_tcp_b',
       password: 'secret-b',
     },
@@ -37,38 +46,45 @@ describe('the lab in the catalogue', () => {
     expect(catalogueWithLab(base, () => undefined)()).toBe(base);
   });
 
-  it('adds the lab servers after the others, free and listed with their own protocol', () => {
+  it('puts the lab servers at the top of the free list, the closed one first', () => {
     const { servers } = catalogueWithLab(base, () => state)();
-    expect(servers.slice(0, base.servers.length)).toEqual(base.servers);
-    const lab = servers.slice(base.servers.length).map((server) => listEntry(server, 'http://o'));
-    expect(lab).toEqual([
-      expect.objectContaining({
-        slug: 'lab-udp',
-        protocol: 'udp',
-        port: '1194',
-        server_ip: '10.83.0.1',
-      }),
-      expect.objectContaining({
-        slug: 'lab-tcp',
-        protocol: 'tcp',
-        port: '1194',
-        server_ip: '10.83.0.1',
-      }),
-    ]);
+    expect(servers.slice(state.servers.length)).toEqual(base.servers);
+    const lab = servers
+      .slice(0, state.servers.length)
+      .map((server) => listEntry(server, 'http://o'));
+    expect(lab).toEqual(
+      [
+        ['lab-udp-closed', 'udp', '1196'],
+        ['lab-udp', 'udp', '1194'],
+        ['lab-tcp', 'tcp', '1194'],
+      ].map(([slug, protocol, port]) =>
+        expect.objectContaining({ slug, protocol, port, server_ip: '10.83.0.1', country: 'Lab' }),
+      ),
+    );
+  });
+
+  it('makes a good lab server the next after the closed one', () => {
+    const { servers } = catalogueWithLab(base, () => state)();
+    const free = servers
+      .filter((server) => server.tier === 'free')
+      .map((server) => VpnServer.fromJson(listEntry(server, 'http://o') as JsonObject));
+    expect(nextServer(free, free[0], new Set())?.slug).toBe('lab-udp');
+    expect(nextServer(free, free[0], new Set(['lab-udp']))?.slug).toBe('lab-tcp');
   });
 
   it.each([
-    ['lab-udp', 'udp', 'lab_udp_a', 'secret-a'],
-    ['lab-tcp', 'tcp', 'lab_tcp_b', 'secret-b'],
+    ['lab-udp-closed', 'udp', 'lab_udp_c', 'secret-c', '1196'],
+    ['lab-udp', 'udp', 'lab_udp_a', 'secret-a', '1194'],
+    ['lab-tcp', 'tcp', 'lab_tcp_b', 'secret-b', '1194'],
   ] as const)(
     'gives %s details that point at the lab with its login',
-    (slug, protocol, username, password) => {
+    (slug, protocol, username, password, port) => {
       const catalogue = catalogueWithLab(base, () => state)();
       const server = catalogue.servers.find((candidate) => candidate.slug === slug)!;
       const details = detailEntry(catalogue, server, protocol, 'http://o')!;
       expect(details).toMatchObject({ username, password, protocol });
       const config = String(details.config);
-      expect(config).toContain(`proto ${protocol}\nremote 10.83.0.1 1194\n`);
+      expect(config).toContain(`proto ${protocol}\nremote 10.83.0.1 ${port}\n`);
       expect(config).toContain(`verify-x509-name ${slug}.vpn.example name\n`);
       expect(config).toContain(`<ca>\n${LAB_CA}</ca>`);
       expect(config).toContain(`<tls-crypt>\n${LAB_TLS_CRYPT}</tls-crypt>`);
@@ -82,7 +98,7 @@ describe('the lab in the catalogue', () => {
 
   it('keeps the other servers on the catalogue configuration', () => {
     const catalogue = catalogueWithLab(base, () => state)();
-    const other = catalogue.servers[0];
+    const other = catalogue.servers.at(-1)!;
     const details = detailEntry(catalogue, other, other.protocol, 'http://o')!;
     expect(String(details.config)).not.toContain(LAB_CA);
   });

@@ -35,14 +35,17 @@ export function labCatalogueServers(state: LabState, template: string): Catalogu
   }));
 }
 
-/** The catalogue as it stands at each call: with the lab's servers at its end while a lab is up. */
+/**
+ * The catalogue as it stands at each call: while a lab is up, with the lab's servers at the top
+ * of its free list, in the lab's order.
+ */
 export function catalogueWithLab(base: Catalogue, state = readLabState): () => Catalogue {
   return () => {
     const lab = state();
     if (!lab) return base;
     return {
       ...base,
-      servers: [...base.servers, ...labCatalogueServers(lab, base.configTemplate)],
+      servers: [...labCatalogueServers(lab, base.configTemplate), ...base.servers],
     };
   };
 }

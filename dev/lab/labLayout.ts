@@ -22,12 +22,16 @@ export const LAB = {
 
 export type LabProtocol = 'udp' | 'tcp';
 
-/** One OpenVPN server of the lab, listed by the catalogue stand-in under its slug. */
-export interface LabServerLayout {
+/** A server the catalogue stand-in lists for the lab, under its slug. */
+export interface LabEndpoint {
   readonly slug: string;
   readonly name: string;
   readonly protocol: LabProtocol;
   readonly port: string;
+}
+
+/** One OpenVPN server of the lab. */
+export interface LabServerLayout extends LabEndpoint {
   /** The /24 the server hands out to its clients; the server itself takes ".1". */
   readonly tunnelNetwork: string;
 }
@@ -36,6 +40,23 @@ export const LAB_SERVERS: readonly LabServerLayout[] = [
   { slug: 'lab-udp', name: 'Lab UDP', protocol: 'udp', port: '1194', tunnelNetwork: '10.83.8.0' },
   { slug: 'lab-tcp', name: 'Lab TCP', protocol: 'tcp', port: '1194', tunnelNetwork: '10.83.9.0' },
 ];
+
+/**
+ * A server whose port takes every packet and answers none, as behind a firewall that drops
+ * them: a client sends and waits, and is neither refused nor let in.
+ */
+export const LAB_CLOSED_SERVER: LabEndpoint = {
+  slug: 'lab-udp-closed',
+  name: 'Lab UDP closed',
+  protocol: 'udp',
+  port: '1196',
+};
+
+/**
+ * The lab's servers in the order the free list shows them, at its top: a connect to the first
+ * one stalls, and the next server of its country is a good one.
+ */
+export const LAB_LISTED: readonly LabEndpoint[] = [LAB_CLOSED_SERVER, ...LAB_SERVERS];
 
 /** Where the lab keeps its keys, configurations, logs and process ids while it is up. */
 export function labDirectory(): string {

@@ -4,7 +4,16 @@ import { existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } 
 import { fileURLToPath } from 'node:url';
 import { clearEngineLeftovers } from '../openvpnBridge/engineLeftovers.ts';
 import { makeKeys } from './labKeys.ts';
-import { LAB, LAB_SERVERS, LAB_STATE_FILE, labDirectory, labFile, pageUrl } from './labLayout.ts';
+import {
+  LAB,
+  LAB_CLOSED_SERVER,
+  LAB_LISTED,
+  LAB_SERVERS,
+  LAB_STATE_FILE,
+  labDirectory,
+  labFile,
+  pageUrl,
+} from './labLayout.ts';
 import { makeNetwork, removeNamespaces } from './labNetwork.ts';
 import type { LabServer, LabState } from './labState.ts';
 import { run, sleep } from './run.ts';
@@ -69,22 +78,27 @@ function startServers(loginCheck: string): void {
   }
 }
 
-function startPage(): void {
-  const log = openSync(labFile('page.log'), 'a', 0o600);
-  const page = spawn(
+/** Starts a script of the lab in the server namespace, detached, its output in the log named. */
+function startInServerNamespace(script: string, args: readonly string[], logName: string): void {
+  const log = openSync(labFile(logName), 'a', 0o600);
+  const child = spawn(
     'ip',
-    [
-      'netns',
-      'exec',
-      LAB.serverNamespace,
-      process.execPath,
-      here('./tunnelPage.mjs'),
-      LAB.pageAddress,
-      String(LAB.pagePort),
-    ],
+    ['netns', 'exec', LAB.serverNamespace, process.execPath, here(script), ...args],
     { detached: true, stdio: ['ignore', log, log] },
   );
-  page.unref();
+  child.unref();
+}
+
+const PAGE_LOG = 'page.log';
+const SILENT_PORT_LOG = `${LAB_CLOSED_SERVER.slug}.log`;
+
+function startPageAndSilentPort(): void {
+  startInServerNamespace('./tunnelPage.mjs', [LAB.pageAddress, String(LAB.pagePort)], PAGE_LOG);
+  startInServerNamespace(
+    './silentPort.mjs',
+    [LAB.serverAddress, LAB_CLOSED_SERVER.port],
+    SILENT_PORT_LOG,
+  );
 }
 
 const logSays = (name: string, text: string) => {
@@ -98,7 +112,8 @@ const logSays = (name: string, text: string) => {
 async function waitUntilReady(): Promise<void> {
   const waits = [
     ...LAB_SERVERS.map((server) => [`${server.slug}.log`, 'Initialization Sequence Completed']),
-    ['page.log', 'listening on'],
+    [PAGE_LOG, 'listening on'],
+    [SILENT_PORT_LOG, 'listening on'],
   ];
   for (let poll = 0; poll < READY_POLLS; poll += 1) {
     if (waits.every(([name, text]) => logSays(name, text))) return;
@@ -116,7 +131,7 @@ export async function labUp(): Promise<{ cleared: string[]; state: LabState }> {
   mkdirSync(labFile('scratch'), { recursive: true, mode: 0o700 });
   makeNetwork();
   makeKeys();
-  const servers: LabServer[] = LAB_SERVERS.map((server) => ({
+  const servers: LabServer[] = LAB_LISTED.map((server) => ({
     ...server,
     username: `lab_${server.protocol}_${login().slice(0, 8)}`,
     password: login(),
@@ -129,7 +144,7 @@ export async function labUp(): Promise<{ cleared: string[]; state: LabState }> {
   // The login check reads the logins from here as soon as the servers run.
   writeFileSync(labFile(LAB_STATE_FILE), JSON.stringify(state, null, 2), { mode: 0o600 });
   startServers(writeLoginCheck());
-  startPage();
+  startPageAndSilentPort();
   await waitUntilReady();
   return { cleared, state };
 }
@@ -140,6 +155,7 @@ export const labSummary = () =>
     ...LAB_SERVERS.map(
       (server) => `  ${server.slug}: OpenVPN over ${server.protocol} on port ${server.port}`,
     ),
+    `  ${LAB_CLOSED_SERVER.slug}: ${LAB_CLOSED_SERVER.protocol} port ${LAB_CLOSED_SERVER.port}, answering none`,
     `  the page behind the tunnel: ${pageUrl()}`,
     `client namespace ${LAB.clientNamespace} (${LAB.clientAddress}), where the engine runs`,
   ].join('\n');

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { LAB_STATE_FILE, labFile, type LabServerLayout } from './labLayout.ts';
+import { LAB_STATE_FILE, labFile, type LabEndpoint } from './labLayout.ts';
 
-/** A lab server as it runs: its layout and the login made for it when the lab came up. */
-export interface LabServer extends LabServerLayout {
+/** A lab server as the catalogue lists it: its place and the login made for it at "up". */
+export interface LabServer extends LabEndpoint {
   readonly username: string;
   readonly password: string;
 }

@@ -47,10 +47,13 @@ export async function openHomeTab(page: Page, address = labAppAddress()): Promis
     const log: HomeLog = { clicks: [], words: [] };
     window.__labHome = log;
     const word = () => document.querySelector('.home-status__word')?.textContent ?? '';
+    // The whole page, so that the log goes on when the home tab is left and drawn anew.
     new MutationObserver(() => {
-      if (log.words.at(-1)?.word !== word())
-        log.words.push({ word: word(), at: performance.now() });
-    }).observe(document.querySelector('[role="status"]')!, {
+      const shown = word();
+      if (shown && log.words.at(-1)?.word !== shown) {
+        log.words.push({ word: shown, at: performance.now() });
+      }
+    }).observe(document.body, {
       subtree: true,
       childList: true,
       characterData: true,
@@ -105,30 +108,45 @@ export interface TapOutcome {
   readonly reasons: string[];
 }
 
-/** Taps the connect button and waits until the status line reads `until` after the tap. */
-export async function tapConnect(page: Page, until: string): Promise<TapOutcome> {
-  const from = await page.evaluate(() => window.__labHome!.words.length);
-  await connectButton(page).click();
+/** How many state words the status line has shown so far: a mark to wait for words after. */
+export const wordsSoFar = (page: Page) => page.evaluate(() => window.__labHome!.words.length);
+
+/**
+ * Waits until the status line reads `until` after the mark; gives the words from the mark to the
+ * first `until` and the time from the last tap on the connect button to it.
+ */
+export async function waitForWord(page: Page, from: number, until: string): Promise<TapOutcome> {
   await page.waitForFunction(
     ([start, word]) =>
       window.__labHome!.words.slice(start as number).some((seen) => seen.word === word),
     [from, until] as const,
     { timeout: 60_000 },
   );
-  return page.evaluate((start) => {
-    const log = window.__labHome!;
-    const seen = log.words.slice(start);
-    return {
-      words: seen.map(({ word }) => word),
-      ms: Math.round(seen.at(-1)!.at - log.clicks.at(-1)!),
-      reasons: [...(window.__quenvoOpenVpnEngine?.reasons ?? [])],
-    };
-  }, from);
+  return page.evaluate(
+    ([start, word]) => {
+      const log = window.__labHome!;
+      const after = log.words.slice(start as number);
+      const seen = after.slice(0, after.findIndex((shown) => shown.word === word) + 1);
+      return {
+        words: seen.map((shown) => shown.word),
+        ms: Math.round(seen.at(-1)!.at - log.clicks.at(-1)!),
+        reasons: [...(window.__quenvoOpenVpnEngine?.reasons ?? [])],
+      };
+    },
+    [from, until] as const,
+  );
+}
+
+/** Taps the connect button and waits until the status line reads `until` after the tap. */
+export async function tapConnect(page: Page, until: string): Promise<TapOutcome> {
+  const from = await wordsSoFar(page);
+  await connectButton(page).click();
+  return waitForWord(page, from, until);
 }
 
 /** Disconnects through the question; gives the state words the status line showed on the way. */
 export async function disconnectByQuestion(page: Page): Promise<string[]> {
-  const from = await page.evaluate(() => window.__labHome!.words.length);
+  const from = await wordsSoFar(page);
   await disconnectThroughTheQuestion(page);
   return page.evaluate(
     (start) => window.__labHome!.words.slice(start).map(({ word }) => word),

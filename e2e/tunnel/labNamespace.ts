@@ -27,6 +27,37 @@ export const clientRouteDestinations = () =>
       (line) => line.split(' ')[line.startsWith('local') || line.startsWith('broadcast') ? 1 : 0],
     );
 
+/** Counters of the server namespace's kernel: datagrams taken, and those refused. */
+export interface UdpCounters {
+  /** Datagrams a socket took. */
+  readonly received: number;
+  /** Datagrams to a port without a socket, and the "unreachable" answers sent. */
+  readonly noPort: number;
+  readonly unreachablesSent: number;
+}
+
+export function serverUdpCounters(): UdpCounters {
+  const lines = execFileSync(
+    'ip',
+    ['netns', 'exec', LAB.serverNamespace, 'cat', '/proc/net/snmp'],
+    { encoding: 'utf8' },
+  ).split('\n');
+  // Each protocol has a line of names, then a line of values.
+  const counter = (protocol: string, name: string) => {
+    const [names, values] = lines.filter((line) => line.startsWith(`${protocol}: `));
+    return Number(values.split(' ')[names.split(' ').indexOf(name)]);
+  };
+  return {
+    received: counter('Udp', 'InDatagrams'),
+    noPort: counter('Udp', 'NoPorts'),
+    unreachablesSent: counter('Icmp', 'OutDestUnreachs'),
+  };
+}
+
+/** Takes the client namespace's end of the lab cable down or brings it up again. */
+export const setClientLink = (state: 'up' | 'down') =>
+  execFileSync('ip', ['-n', LAB.clientNamespace, 'link', 'set', LAB.clientLink, state]);
+
 /** The processes running in the lab's client namespace. */
 export const clientProcesses = () =>
   execFileSync('ip', ['netns', 'pids', LAB.clientNamespace], { encoding: 'utf8' })
@@ -34,8 +65,9 @@ export const clientProcesses = () =>
     .filter(Boolean);
 
 /** Fetches a path of the page behind the tunnel from inside the client namespace. */
-export function fetchBehindTunnel(path: string): string {
-  return inClient(['curl', '--silent', '--show-error', '--max-time', '10', `${pageUrl()}${path}`]);
+export function fetchBehindTunnel(path: string, maxSeconds = 10): string {
+  const url = `${pageUrl()}${path}`;
+  return inClient(['curl', '--silent', '--show-error', '--max-time', String(maxSeconds), url]);
 }
 
 /** Downloads the given number of bytes from the page behind the tunnel; gives the count received. */
