@@ -31,7 +31,7 @@ export async function closeAdIfShown(page: Page): Promise<void> {
  * status line to read unprotected and closes the ad that may follow.
  */
 export async function disconnectThroughTheQuestion(page: Page): Promise<void> {
-  await connectButton(page).click();
+  await tapConnectAgain(page);
   await page
     .getByRole('dialog', { name: 'Disconnect?' })
     .getByRole('button', { name: 'Disconnect' })

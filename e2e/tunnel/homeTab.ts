@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { connectButton, disconnectThroughTheQuestion, stateWord } from '../support/homeTab';
+import { disconnectThroughTheQuestion, stateWord, tapConnectAgain } from '../support/homeTab';
 import { asReturningUser } from '../support/returningUser';
 import { labAppAddress } from './labDevServer';
 
@@ -140,7 +140,7 @@ export async function waitForWord(page: Page, from: number, until: string): Prom
 /** Taps the connect button and waits until the status line reads `until` after the tap. */
 export async function tapConnect(page: Page, until: string): Promise<TapOutcome> {
   const from = await wordsSoFar(page);
-  await connectButton(page).click();
+  await tapConnectAgain(page);
   return waitForWord(page, from, until);
 }
 
