@@ -10,9 +10,12 @@ export const OPENVPN_BRIDGE_PATH = '/__quenvo/openvpn-bridge';
 /** Query of the bridge's address that hands configurations to OpenVPN without adaptations. */
 export const UNCHANGED_CONFIG_QUERY = 'config=unchanged';
 
+/** The commands the bridge carries: all but "ping", which it does not measure yet. */
+export type BridgeMethod = Exclude<EngineMethod, 'ping'>;
+
 export type BridgeRequest = {
   readonly id: number;
-  readonly method: EngineMethod;
+  readonly method: BridgeMethod;
   readonly argument: StandardValue;
 };
 

@@ -1,6 +1,7 @@
 import type { EventSink } from '../channels/channelSystem';
 import { isStandardMap, type StandardValue } from '../channels/standardValue';
 import type { StatusPayload, VpnEngine } from './engineProtocol';
+import { simulatedPing } from './simulatedLatency';
 import { TrafficMeter } from './trafficMeter';
 
 export const CONNECT_STAGES = [
@@ -20,6 +21,10 @@ export interface SimulatedEngineOptions {
   readonly statusIntervalMs?: number;
   /** The text each status event carries. */
   readonly statusText?: (sample: StatusPayload, index: number) => string;
+  /** How long a probe of a server that never answers waits before it fails. */
+  readonly pingTimeoutMs?: number;
+  /** Where the jitter of the round trips comes from. */
+  readonly random?: () => number;
 }
 
 /**
@@ -37,6 +42,8 @@ export class SimulatedVpnEngine implements VpnEngine {
   private readonly stepMs: number;
   private readonly statusIntervalMs: number;
   private readonly statusText: (sample: StatusPayload, index: number) => string;
+  private readonly pingTimeoutMs: number;
+  private readonly random: () => number;
 
   /** The browser has no system VPN settings to open: requests are only counted. */
   killSwitchRequests = 0;
@@ -47,7 +54,11 @@ export class SimulatedVpnEngine implements VpnEngine {
     stepMs = 300,
     statusIntervalMs = 1000,
     statusText = (sample) => JSON.stringify(sample),
+    pingTimeoutMs = 1000,
+    random = Math.random,
   }: SimulatedEngineOptions = {}) {
+    this.pingTimeoutMs = pingTimeoutMs;
+    this.random = random;
     this.stepMs = stepMs;
     this.statusIntervalMs = statusIntervalMs;
     this.statusText = statusText;
@@ -80,6 +91,11 @@ export class SimulatedVpnEngine implements VpnEngine {
   async killSwitch(): Promise<StandardValue> {
     this.killSwitchRequests += 1;
     return null;
+  }
+
+  /** Answers after the server's own round trip, give or take a little; some servers never answer. */
+  ping(argument: StandardValue): Promise<StandardValue> {
+    return simulatedPing(argument, this.random, this.pingTimeoutMs);
   }
 
   listenStages(sink: EventSink): () => void {
