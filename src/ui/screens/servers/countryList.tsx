@@ -10,7 +10,7 @@ import { OutsideText } from '../../components/outsideText';
 import { ServerPicture } from './serverPicture';
 import { countryTitle, isCurrentServer, type CountryGroup } from './serverGroups';
 import { flagPicture, NEUTRAL_PICTURE, type PictureSource } from './serverPictures';
-import { VpnServerButton } from './vpnServerButton';
+import { ServerRow } from './serverRow';
 
 const CHECK = 0xf00c;
 /** Cards drawn at once: more than the tallest screen shows. */
@@ -30,7 +30,7 @@ function useCardsDrawn(total: number): number {
 }
 
 /** The id of the held server; the list redraws when it changes, not on stage or traffic news. */
-function useHeldServerId(): string | undefined {
+export function useHeldServerId(): string | undefined {
   const vpn = VpnProvider.instance(useAppContext());
   return useSyncExternalStore(vpn.subscribe, () => vpn.vpnConfig?.id);
 }
@@ -51,16 +51,19 @@ const CountryCard = memo(function CountryCard({
   group,
   heldId,
   texts,
+  opened,
 }: {
   readonly group: CountryGroup;
   readonly heldId?: string;
   readonly texts: CardTexts;
+  /** Whether the card starts open whatever it holds (a search found servers in it). */
+  readonly opened: boolean;
 }) {
   const holdsCurrent = group.servers.some((server) => isCurrentServer(server, heldId));
   return (
     <CustomCard margin={{ blockEnd: 10 }} className="country-card">
       <CollapsibleSection
-        initiallyExpanded={holdsCurrent}
+        initiallyExpanded={holdsCurrent || opened}
         leading={
           <span className="country-card__flag">
             <ServerPicture source={cardPicture(group.servers[0])} />
@@ -80,7 +83,7 @@ const CountryCard = memo(function CountryCard({
       >
         <div className="country-card__servers">
           {group.servers.map((server, index) => (
-            <VpnServerButton
+            <ServerRow
               key={server.id ?? `#${index}`}
               server={server}
               current={isCurrentServer(server, heldId)}
@@ -97,7 +100,13 @@ const CountryCard = memo(function CountryCard({
  * badge, the filled row and the opened card follow it after a pick. A long list is drawn a
  * screenful first and the rest over the following frames.
  */
-function GroupedCountries({ groups }: { readonly groups: readonly CountryGroup[] }) {
+function GroupedCountries({
+  groups,
+  opened,
+}: {
+  readonly groups: readonly CountryGroup[];
+  readonly opened?: (group: CountryGroup) => boolean;
+}) {
   const heldId = useHeldServerId();
   const drawn = useCardsDrawn(groups.length);
   const translate = useTranslate();
@@ -106,19 +115,26 @@ function GroupedCountries({ groups }: { readonly groups: readonly CountryGroup[]
   const texts = useMemo(() => ({ otherLocations, currentServer }), [otherLocations, currentServer]);
   return (
     <div className="country-list">
-      {groups.slice(0, drawn).map((group, index) => (
-        <CountryCard
-          key={`${index}:${group.country ?? ''}:${heldId ?? ''}`}
-          group={group}
-          heldId={heldId}
-          texts={texts}
-        />
-      ))}
+      {groups.slice(0, drawn).map((group, index) => {
+        const open = opened?.(group) ?? false;
+        return (
+          <CountryCard
+            key={`${index}:${group.country ?? ''}:${heldId ?? ''}:${open}`}
+            group={group}
+            heldId={heldId}
+            texts={texts}
+            opened={open}
+          />
+        );
+      })}
     </div>
   );
 }
 
-/** The country list of a page's groups. */
-export function _groupedCountriesWidget(groups: readonly CountryGroup[]) {
-  return <GroupedCountries groups={groups} />;
+/** The country list of a page's groups; `opened` tells which cards start open. */
+export function _groupedCountriesWidget(
+  groups: readonly CountryGroup[],
+  opened?: (group: CountryGroup) => boolean,
+) {
+  return <GroupedCountries groups={groups} opened={opened} />;
 }

@@ -11,8 +11,8 @@ import {
   type RefreshTexts,
 } from '../../../toolkit/pullToRefresh';
 import type { ScrollController } from '../../../toolkit/scrollController';
-import { _groupedCountriesWidget } from './countryList';
-import { appendNewServers, groupByCountry } from './serverGroups';
+import { appendNewServers } from './serverGroups';
+import { ServerChooser } from './serverChooser';
 
 export enum ServerListKind {
   free = 0,
@@ -85,7 +85,6 @@ export function ServersWidget({ kind, scrollController, identity }: ServersWidge
   const onLoading = () => unawaited(loadData(false));
 
   const listServerWidget = () => {
-    const groups = groupByCountry(servers);
     if (!loaded) {
       return (
         <div className="servers-widget__message">
@@ -93,10 +92,10 @@ export function ServersWidget({ kind, scrollController, identity }: ServersWidge
         </div>
       );
     }
-    if (groups.length === 0) {
+    if (servers.length === 0) {
       return <div className="servers-widget__message">{translate('no_server_available')}</div>;
     }
-    return _groupedCountriesWidget(groups);
+    return <ServerChooser servers={servers} offersFastest={kind === ServerListKind.free} />;
   };
 
   return (
