@@ -65,6 +65,55 @@ for (const platform of PHONES) {
       expect(await crashReports(page)).toEqual([]);
     });
 
+    test('with the keyboard up the sheet stays raised and the field and first results stay in view', async ({
+      page,
+    }, testInfo) => {
+      await page.goto(appAddress(platform, 'ads=failing'));
+      await heldServer(page);
+      await openServerList(page, 'Free servers');
+      await searchField(page).pressSequentially('united');
+      // The user has scrolled the results so far that the field is half out of view, and the
+      // field takes the focus where it is (a tap on its visible half).
+      await page.evaluate(() => {
+        const field = document.querySelector<HTMLElement>('.server-search')!;
+        let scroller = field.parentElement!;
+        while (!['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) {
+          scroller = scroller.parentElement!;
+        }
+        // Room below the few results, so that the list can scroll that far.
+        scroller.style.paddingBlockEnd = '2000px';
+        const fieldTop = field.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        scroller.scrollTop += fieldTop + 30;
+        field.querySelector('input')!.focus({ preventScroll: true });
+      });
+      await expect(searchField(page)).not.toBeInViewport({ ratio: 1 });
+      const viewport = page.viewportSize()!;
+      // The keyboard takes the lower part of the screen: the visible area shrinks.
+      await page.setViewportSize({ width: viewport.width, height: 430 });
+      await expect
+        .poll(() => page.evaluate(() => Math.round(window.visualViewport?.height ?? 0)))
+        .toBe(430);
+      await expect(page.getByRole('button', { name: 'Hide servers' })).toHaveAttribute(
+        'aria-expanded',
+        'true',
+      );
+      await expect(searchField(page)).toBeFocused();
+      await expect(searchField(page)).toBeInViewport({ ratio: 1 });
+      const firstResult = serverSheet(page).locator('.country-card').first();
+      await expect(firstResult).toContainText('United States');
+      await expect(firstResult.getByRole('button', { name: /^United States/ })).toBeInViewport({
+        ratio: 1,
+      });
+      await page.screenshot({ path: testInfo.outputPath('keyboard-up.png') });
+
+      await page.setViewportSize(viewport);
+      await expect(searchField(page)).toBeInViewport({ ratio: 1 });
+      await expect(page.getByRole('button', { name: 'Hide servers' })).toHaveAttribute(
+        'aria-expanded',
+        'true',
+      );
+    });
+
     test('a starred server is found among the favourites after a reload, and unstarring takes it away', async ({
       page,
     }, testInfo) => {
@@ -152,3 +201,40 @@ for (const platform of PHONES) {
     });
   });
 }
+
+test('in Indonesian the search, the groups, the latency and the fastest server read in Indonesian', async ({
+  page,
+}, testInfo) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.lang_code', '"id"');
+    localStorage.setItem('CapacitorStorage.country_code', '"ID"');
+    localStorage.setItem('CapacitorStorage.locale', '"id-ID"');
+    // Jakarta #1 is a favourite and was connected to; "gone" is no longer listed.
+    localStorage.setItem('CapacitorStorage.favourite_servers', JSON.stringify('["100","gone"]'));
+    localStorage.setItem('CapacitorStorage.recent_servers', JSON.stringify('["100"]'));
+  });
+  await page.goto(appAddress(PLATFORMS[0], 'ads=failing'));
+  await heldServer(page);
+  await page.getByRole('button', { name: 'Tampilkan server' }).click();
+  const sheet = serverSheet(page);
+  const recent = sheet.getByRole('region', { name: 'Terakhir dipakai' });
+  const favourites = sheet.getByRole('region', { name: 'Favorit' });
+  await expect(rowGroup(recent, 'Jakarta #1')).toBeVisible();
+  await expect(favourites.getByRole('group')).toHaveCount(1);
+  await expect(
+    rowGroup(favourites, 'Jakarta #1').getByRole('button', { name: 'Favorit' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  await expect(
+    rowGroup(recent, 'Jakarta #1').getByRole('img', {
+      name: /^Latensi \d+ md, (cepat|sedang|lambat)$/,
+    }),
+  ).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /^Server tercepat/ })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('indonesian.png') });
+  await expectNoSeriousAccessibilityFindings(page);
+
+  await sheet.getByRole('searchbox', { name: 'Cari negara, kota, atau server' }).fill('atlantis');
+  await expect(sheet.getByText('Tidak ada server yang cocok dengan pencarian Anda.')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('indonesian-no-match.png') });
+  expect(await crashReports(page)).toEqual([]);
+});
