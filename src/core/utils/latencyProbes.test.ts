@@ -66,6 +66,18 @@ describe('latency probes', () => {
     expect(rig.probes.reading(target(6))).toBeUndefined();
   });
 
+  it('skips a row that has left the screen by the time its turn comes, before it said so', async () => {
+    const rig = probeRig();
+    const shown = new Map([5, 6].map((index) => [index, true]));
+    for (const index of [1, 2, 3, 4, 5, 6]) {
+      rig.probes.watch(target(index), () => shown.get(index) ?? true);
+    }
+    await rig.settle();
+    shown.set(5, false);
+    await rig.answer('192.0.2.1', 10);
+    expect(rig.sent).toEqual(['192.0.2.1', '192.0.2.2', '192.0.2.3', '192.0.2.4', '192.0.2.6']);
+  });
+
   it('keeps a reading for five minutes, then probes again', async () => {
     const rig = probeRig();
     rig.probes.watch(target(1))();

@@ -12,8 +12,8 @@ export const READINGS_KEPT_MS = 5 * 60_000;
 
 interface Wanted {
   readonly target: PingArguments;
-  /** Rows on screen that show this target's reading. */
-  watchers: number;
+  /** Rows on screen that show this target's reading, each able to say whether it still is. */
+  readonly watchers: Set<() => boolean>;
   /** Callers waiting for the reading itself. */
   readonly waiters: ((reading: LatencyReading) => void)[];
 }
@@ -65,21 +65,18 @@ export class LatencyProbes {
   /**
    * A row showing the target has come on screen: its probe is queued unless a fresh reading is
    * kept. The returned function says it has gone, which takes the probe out of the queue when
-   * nothing else wants it.
+   * nothing else wants it. `stillShown` is asked again when the probe's turn comes, so that a
+   * row that has just left the screen, before the news of it came, is not probed.
    */
-  watch(target: PingArguments): () => void {
+  watch(target: PingArguments, stillShown: () => boolean = () => true): () => void {
     const wanted = this.want(target);
     if (!wanted) return () => {};
-    wanted.watchers += 1;
-    let watching = true;
+    const watcher = () => stillShown();
+    wanted.watchers.add(watcher);
     return () => {
-      if (!watching) return;
-      watching = false;
-      wanted.watchers -= 1;
+      wanted.watchers.delete(watcher);
       const key = targetKey(target);
-      if (wanted.watchers === 0 && wanted.waiters.length === 0 && this.queued.get(key) === wanted) {
-        this.queued.delete(key);
-      }
+      if (!this.isWanted(wanted) && this.queued.get(key) === wanted) this.queued.delete(key);
     };
   }
 
@@ -96,17 +93,22 @@ export class LatencyProbes {
     const key = targetKey(target);
     let wanted = this.running.get(key) ?? this.queued.get(key);
     if (!wanted) {
-      wanted = { target, watchers: 0, waiters: [] };
+      wanted = { target, watchers: new Set(), waiters: [] };
       this.queued.set(key, wanted);
       queueMicrotask(() => this.pump());
     }
     return wanted;
   }
 
+  private isWanted(wanted: Wanted): boolean {
+    return wanted.waiters.length > 0 || wanted.watchers.size > 0;
+  }
+
   private pump(): void {
     for (const [key, wanted] of this.queued) {
       if (this.running.size >= this.limit) return;
       this.queued.delete(key);
+      if (wanted.waiters.length === 0 && ![...wanted.watchers].some((shown) => shown())) continue;
       this.running.set(key, wanted);
       Promise.resolve()
         .then(() => this.ping(wanted.target))

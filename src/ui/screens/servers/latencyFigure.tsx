@@ -3,7 +3,7 @@ import type { VpnServerModel } from '../../../core/models/vpnServer';
 import { latencyProbes } from '../../../core/utils/latencyProbes';
 import { pingArguments } from '../../../core/utils/TarnelVPN';
 import { useTranslate } from '../../../platform/translation/useTranslate';
-import { watchOnScreen } from './onScreen';
+import { isOnScreenNow, watchOnScreen } from './onScreen';
 
 /** Up to these times a server counts as fast, and as medium; slower ones as slow. */
 export const FAST_BELOW_MS = 100;
@@ -38,8 +38,9 @@ export function LatencyFigure({ server }: { readonly server: VpnServerModel }) {
   }, []);
 
   useEffect(() => {
-    if (!onScreen || !targetText) return;
-    return probes.watch(JSON.parse(targetText));
+    const shown = element.current;
+    if (!onScreen || !targetText || !shown) return;
+    return probes.watch(JSON.parse(targetText), () => isOnScreenNow(shown));
   }, [onScreen, targetText, probes]);
 
   const reading = useSyncExternalStore(probes.subscribe, () =>

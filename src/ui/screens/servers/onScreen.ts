@@ -25,3 +25,23 @@ export function watchOnScreen(element: Element, onChange: (onScreen: boolean) =>
     shared.unobserve(element);
   };
 }
+
+/** The nearest box around the element that scrolls it vertically, if any. */
+export function scrollingBox(element: Element): HTMLElement | undefined {
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    const { overflowY } = getComputedStyle(box);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight) {
+      return box;
+    }
+  }
+  return undefined;
+}
+
+/** Whether any of the element is inside the window and inside the box that scrolls it, now. */
+export function isOnScreenNow(element: Element): boolean {
+  const own = element.getBoundingClientRect();
+  const box = scrollingBox(element)?.getBoundingClientRect();
+  const top = Math.max(0, box?.top ?? 0);
+  const bottom = Math.min(globalThis.innerHeight, box?.bottom ?? Infinity);
+  return own.bottom > top && own.top < bottom;
+}

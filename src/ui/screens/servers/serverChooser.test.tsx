@@ -213,13 +213,31 @@ describe('favourites and recents', () => {
 });
 
 const observer = () => FakeIntersectionObserver.all.at(-1)!;
+/** The rows on screen, whose figures lie inside the window; every other one lies above it. */
+let rowsOnScreen = new Set<string>();
+const rowName = (element: Element) => element.closest('[role="group"]')?.getAttribute('aria-label');
+beforeEach(() => {
+  rowsOnScreen = new Set();
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const top = rowsOnScreen.has(rowName(this) ?? '') ? 100 : -200;
+    return {
+      top,
+      bottom: top + 40,
+      left: 0,
+      right: 40,
+      width: 40,
+      height: 40,
+      x: 0,
+      y: top,
+    } as DOMRect;
+  });
+});
+
 /** Puts the figures of the rows named on screen, and every other one off it. */
-const onScreen = (...names: string[]) =>
-  act(() =>
-    observer().tell((element) =>
-      names.includes(element.closest('[role="group"]')!.getAttribute('aria-label')!),
-    ),
-  );
+const onScreen = (...names: string[]) => {
+  rowsOnScreen = new Set(names);
+  return act(() => observer().tell((element) => rowsOnScreen.has(rowName(element) ?? '')));
+};
 const pinged = () => pings.map((ping) => ping.target.host);
 const answer = (host: string, ms?: number) =>
   act(async () => {

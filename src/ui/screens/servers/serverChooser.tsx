@@ -8,7 +8,7 @@ import { _groupedCountriesWidget, useHeldServerId } from './countryList';
 import { FastestServerEntry } from './fastestServerEntry';
 import { countryTitle, groupByCountry, isCurrentServer, type CountryGroup } from './serverGroups';
 import { FavouritesContext, ServerRow } from './serverRow';
-import { ServerSearch, searchForm } from './serverSearch';
+import { narrowGroups, ServerSearch, searchForm } from './serverSearch';
 import { ServerSearchField } from './serverSearchField';
 import { useShortlists } from './useShortlists';
 
@@ -71,7 +71,8 @@ export function ServerChooser({
   const { favourites, recents } = useShortlists();
   const search = useMemo(() => new ServerSearch(servers, language), [servers, language]);
   const found = useMemo(() => search.filter(shownQuery), [search, shownQuery]);
-  const groups = useMemo(() => groupByCountry(found), [found]);
+  const allGroups = useMemo(() => groupByCountry(servers), [servers]);
+  const groups = useMemo(() => narrowGroups(allGroups, found), [allGroups, found]);
   const favouriteIds = useMemo(() => new Set(favourites), [favourites]);
   const needle = searchForm(shownQuery, language).trim();
   const searching = needle !== '';
@@ -80,7 +81,8 @@ export function ServerChooser({
 
   return (
     <FavouritesContext.Provider value={favouriteIds}>
-      <div className="server-chooser">
+      {/* The query the list below is drawn for, which lags the field's while typing goes fast. */}
+      <div className="server-chooser" data-shown-query={shownQuery}>
         <ServerSearchField query={query} onChange={setQuery} />
         {offersFastest && !searching ? <FastestServerEntry servers={servers} /> : null}
         <ShortlistGroup

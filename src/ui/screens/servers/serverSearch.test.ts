@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VpnServer } from '../../../core/models/vpnServer';
-import { ServerSearch } from './serverSearch';
+import { groupByCountry } from './serverGroups';
+import { narrowGroups, ServerSearch } from './serverSearch';
 
 const LIST = [
   new VpnServer({ id: '1', name: 'Jakarta #1', country: 'Indonesia' }),
@@ -48,5 +49,28 @@ describe('ServerSearch', () => {
 
   it('keeps list order when several servers match', () => {
     expect(found('#1')).toEqual(['1', '2', '4', '7']);
+  });
+});
+
+describe('narrowGroups', () => {
+  const list = [
+    new VpnServer({ id: 'a', country: 'Japan' }),
+    new VpnServer({ id: 'b', country: 'Germany' }),
+    new VpnServer({ id: 'c', country: 'Japan' }),
+    new VpnServer({ id: 'd' }),
+  ];
+  const groups = groupByCountry(list);
+
+  it('gives the groups of the servers found, as grouping them afresh would', () => {
+    for (const found of [[list[2]], [list[1], list[3]], [], list]) {
+      expect(narrowGroups(groups, found)).toEqual(groupByCountry(found));
+    }
+  });
+
+  it('keeps a group whose servers were all found as the very same object', () => {
+    const narrowed = narrowGroups(groups, [list[0], list[1], list[2]]);
+    expect(narrowed[0]).toBe(groups[0]);
+    expect(narrowed[1]).toBe(groups[1]);
+    expect(narrowGroups(groups, [list[0]])[0]).not.toBe(groups[0]);
   });
 });

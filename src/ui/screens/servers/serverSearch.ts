@@ -1,5 +1,5 @@
 import type { VpnServer } from '../../../core/models/vpnServer';
-import { countryTitle } from './serverGroups';
+import { countryTitle, type CountryGroup } from './serverGroups';
 
 /**
  * A text as the search compares it: marks taken off the letters (é is e), lower-cased with the
@@ -35,4 +35,20 @@ export class ServerSearch {
     if (needle === '') return this.servers;
     return this.servers.filter((_, index) => this.forms[index].includes(needle));
   }
+}
+
+/**
+ * The groups holding the servers found, in the same order: a group whose servers were all found
+ * is the same object as before, so that its card need not be drawn again.
+ */
+export function narrowGroups(
+  groups: readonly CountryGroup[],
+  found: readonly VpnServer[],
+): readonly CountryGroup[] {
+  const kept = new Set(found);
+  return groups.flatMap((group) => {
+    const servers = group.servers.filter((server) => kept.has(server));
+    if (servers.length === group.servers.length) return [group];
+    return servers.length === 0 ? [] : [{ country: group.country, servers }];
+  });
 }

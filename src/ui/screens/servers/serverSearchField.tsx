@@ -1,16 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { useTranslate } from '../../../platform/translation/useTranslate';
-
-/** The nearest box around the element that scrolls it vertically. */
-function scrollingBox(element: HTMLElement): HTMLElement | undefined {
-  for (let box = element.parentElement; box; box = box.parentElement) {
-    const { overflowY } = getComputedStyle(box);
-    if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight) {
-      return box;
-    }
-  }
-  return undefined;
-}
+import { scrollingBox } from './onScreen';
 
 /** Room left above the field when it is brought to the top. */
 const ROOM_ABOVE_PX = 8;
