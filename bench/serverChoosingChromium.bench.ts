@@ -76,8 +76,8 @@ export default async function run(): Promise<void> {
         );
         const probes = probing.get(rate)!;
         line(
-          `scrolling the open rows with probes, ${cpu}: probes sent per round (median)`,
-          `${median(probes.map((round) => round.probes))} for ${probes[0]!.rowsDrawn} rows`,
+          `scrolling the rows of 40 open cards with probes, ${cpu}: probes per round (median)`,
+          String(median(probes.map((round) => round.probes))),
         );
         line(
           `probes, ${cpu}: most in flight at once (goal: at most 4)`,

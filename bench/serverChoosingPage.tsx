@@ -36,7 +36,6 @@ export interface ProbeRound {
   readonly mostInFlight: number;
   /** Probes whose row was off screen when the probe went out. */
   readonly offScreen: number;
-  readonly rowsDrawn: number;
   readonly longestStepMs: number;
   readonly longTasks: number;
   readonly longestTaskMs: number;
@@ -181,7 +180,7 @@ export async function prepare(flags: readonly string[]): Promise<void> {
       let mostInFlight = 0;
       let probes = 0;
       let offScreen = 0;
-      let scrollerBox: DOMRect | undefined;
+      const screen: { box?: DOMRect } = {};
       const rowOf = new Map<string, Element>();
       installLatencyProbes(
         new LatencyProbes(async ({ host }) => {
@@ -190,12 +189,7 @@ export async function prepare(flags: readonly string[]): Promise<void> {
           mostInFlight = Math.max(mostInFlight, inFlight);
           const row = rowOf.get(host);
           const box = row?.getBoundingClientRect();
-          if (
-            !box ||
-            !scrollerBox ||
-            box.bottom <= scrollerBox.top ||
-            box.top >= scrollerBox.bottom
-          ) {
+          if (!box || !screen.box || box.bottom <= screen.box.top || box.top >= screen.box.bottom) {
             offScreen += 1;
           }
           await new Promise((resolve) => setTimeout(resolve, 20 + (probes % 5) * 15));
@@ -204,7 +198,7 @@ export async function prepare(flags: readonly string[]): Promise<void> {
         }),
       );
       const { scroller, close } = await listPage();
-      scrollerBox = scroller.getBoundingClientRect();
+      screen.box = scroller.getBoundingClientRect();
       // Every card open, so that every one of the 2,000 rows is there to scroll past.
       for (const title of scroller.querySelectorAll<HTMLElement>(
         '.collapsible-section__title-row',
@@ -236,14 +230,12 @@ export async function prepare(flags: readonly string[]): Promise<void> {
         }
         while (inFlight > 0) await turn();
       });
-      const rowsDrawn = rowOf.size;
       close();
       installLatencyProbes(undefined);
       return {
         probes,
         mostInFlight,
         offScreen,
-        rowsDrawn,
         longestStepMs,
         longTasks,
         longestTaskMs,
