@@ -36,6 +36,12 @@ export default async function run(): Promise<void> {
       await prepareInPage(page, '/bench/serverChoosingPage.tsx', flagCodes());
       const typing = new Map<number, TypingRound[]>(SLOWDOWNS.map((rate) => [rate, []]));
       const probing = new Map<number, ProbeRound[]>(SLOWDOWNS.map((rate) => [rate, []]));
+      const silent = new Map<number, ProbeRound[]>(SLOWDOWNS.map((rate) => [rate, []]));
+      const probingRound = (answering: boolean) =>
+        page.evaluate(
+          (answers) => (window as ChoosingPageWindow).__choosingBench!.probing(answers),
+          answering,
+        );
       for (let round = 0; round < ROUNDS; round++) {
         for (const rate of SLOWDOWNS) {
           await slowedBy(page, rate);
@@ -49,11 +55,8 @@ export default async function run(): Promise<void> {
               ),
             );
           if (process.env.CHOOSING_TRACE) console.log('probing', rate, new Date().toISOString());
-          probing
-            .get(rate)!
-            .push(
-              await page.evaluate(() => (window as ChoosingPageWindow).__choosingBench!.probing()),
-            );
+          probing.get(rate)!.push(await probingRound(true));
+          silent.get(rate)!.push(await probingRound(false));
         }
       }
       await slowedBy(page, 1);
@@ -91,6 +94,12 @@ export default async function run(): Promise<void> {
           `scrolling with probes, ${cpu}: tasks over 50 ms in all rounds, longest`,
           `${probes.reduce((sum, round) => sum + round.longTasks, 0)}, ` +
             `${Math.max(0, ...probes.map((round) => round.longestTaskMs)).toFixed(0)} ms`,
+        );
+        const quiet = silent.get(rate)!;
+        line(
+          `the same scrolling with no probe answering, ${cpu}: tasks over 50 ms, longest`,
+          `${quiet.reduce((sum, round) => sum + round.longTasks, 0)}, ` +
+            `${Math.max(0, ...quiet.map((round) => round.longestTaskMs)).toFixed(0)} ms`,
         );
         line(
           `scrolling with probes, ${cpu}: longest scroll step`,

@@ -44,7 +44,7 @@ export interface ProbeRound {
 export type ChoosingPageWindow = Window & {
   __choosingBench?: {
     typing(text: string): Promise<TypingRound>;
-    probing(): Promise<ProbeRound>;
+    probing(answering: boolean): Promise<ProbeRound>;
   };
 };
 
@@ -175,7 +175,7 @@ export async function prepare(flags: readonly string[]): Promise<void> {
       return { keystrokeMs, longTasks, longestTaskMs };
     },
 
-    async probing() {
+    async probing(answering) {
       let inFlight = 0;
       let mostInFlight = 0;
       let probes = 0;
@@ -192,6 +192,8 @@ export async function prepare(flags: readonly string[]): Promise<void> {
           if (!box || !screen.box || box.bottom <= screen.box.top || box.top >= screen.box.bottom) {
             offScreen += 1;
           }
+          // Without answers the first four stay in flight: the same scrolling with no probe news.
+          if (!answering) return new Promise<number>(() => {});
           await new Promise((resolve) => setTimeout(resolve, 20 + (probes % 5) * 15));
           inFlight -= 1;
           return 40 + (probes % 200);
@@ -228,7 +230,7 @@ export async function prepare(flags: readonly string[]): Promise<void> {
           await nextFrame();
           await nextFrame();
         }
-        while (inFlight > 0) await turn();
+        while (answering && inFlight > 0) await turn();
       });
       close();
       installLatencyProbes(undefined);

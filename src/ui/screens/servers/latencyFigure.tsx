@@ -30,6 +30,7 @@ export function LatencyFigure({ server }: { readonly server: VpnServerModel }) {
   const element = useRef<HTMLSpanElement>(null);
   const [onScreen, setOnScreen] = useState(false);
   const target = pingArguments(server);
+  // As text, so that the probe is asked for again only when the address changes, not per drawing.
   const targetText = target && JSON.stringify(target);
 
   useEffect(() => {
