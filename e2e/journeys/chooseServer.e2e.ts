@@ -72,8 +72,8 @@ for (const platform of PHONES) {
       await heldServer(page);
       await openServerList(page, 'Free servers');
       await searchField(page).pressSequentially('united');
-      // The user has scrolled the results so far that the field is half out of view, and the
-      // field takes the focus where it is (a tap on its visible half).
+      // With the field still focused, the user has scrolled the results so far that the field
+      // is partly out of view.
       await page.evaluate(() => {
         const field = document.querySelector<HTMLElement>('.server-search')!;
         let scroller = field.parentElement!;
@@ -81,11 +81,13 @@ for (const platform of PHONES) {
           scroller = scroller.parentElement!;
         }
         // Room below the few results, so that the list can scroll that far.
-        scroller.style.paddingBlockEnd = '2000px';
+        const room = document.createElement('div');
+        room.style.blockSize = '2000px';
+        field.closest('.servers-widget')!.append(room);
         const fieldTop = field.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
         scroller.scrollTop += fieldTop + 30;
-        field.querySelector('input')!.focus({ preventScroll: true });
       });
+      await expect(searchField(page)).toBeFocused();
       await expect(searchField(page)).not.toBeInViewport({ ratio: 1 });
       const viewport = page.viewportSize()!;
       // The keyboard takes the lower part of the screen: the visible area shrinks.

@@ -7,9 +7,9 @@ const ROOM_ABOVE_PX = 8;
 
 /**
  * While the field has the focus, brings it to the top of its scrolling box whenever the visible
- * area changes (the phone's keyboard coming up or going) and when it gets the focus, so that the
- * field and the first results stay in view above the keyboard. Only the list's own box scrolls:
- * the sheet around it stays where it is.
+ * area changes (the phone's keyboard coming up or going) or that box changes its size as the
+ * sheet follows, and when it gets the focus, so that the field and the first results stay in
+ * view above the keyboard. Only the list's own box scrolls: the sheet stays where it is.
  */
 function useKeptInViewWhileFocused(field: RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -22,12 +22,23 @@ function useKeptInViewWhileFocused(field: RefObject<HTMLElement | null>): void {
       const offset = element.getBoundingClientRect().top - box.getBoundingClientRect().top;
       box.scrollTop += offset - ROOM_ABOVE_PX;
     };
+    const boxResized =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(keepInView);
+    const focused = () => {
+      const box = scrollingBox(element);
+      if (box) boxResized?.observe(box);
+      keepInView();
+    };
+    const blurred = () => boxResized?.disconnect();
     const viewport = globalThis.visualViewport;
     viewport?.addEventListener('resize', keepInView);
-    element.addEventListener('focusin', keepInView);
+    element.addEventListener('focusin', focused);
+    element.addEventListener('focusout', blurred);
     return () => {
       viewport?.removeEventListener('resize', keepInView);
-      element.removeEventListener('focusin', keepInView);
+      element.removeEventListener('focusin', focused);
+      element.removeEventListener('focusout', blurred);
+      boxResized?.disconnect();
     };
   }, [field]);
 }
