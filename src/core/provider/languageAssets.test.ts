@@ -116,6 +116,21 @@ const KEYS = [
   'setting_switch_on_stall',
   'servers_load_failed',
   'sponsors_load_failed',
+  'search_servers',
+  'search_clear',
+  'search_no_match',
+  'recent_servers',
+  'favourite_servers',
+  'favourite',
+  'latency',
+  'latency_unit',
+  'latency_good',
+  'latency_fair',
+  'latency_poor',
+  'fastest_server',
+  'fastest_server_detail',
+  'fastest_server_measuring',
+  'fastest_server_none',
 ];
 const WITH_APP_NAME = ['privacypolicy_subtitle', 'share_desc', 'killswitch_step2'];
 

@@ -148,6 +148,25 @@ describe('connecting the holder to the engine', () => {
     expect(holder.vpnStatus?.byteIn).toBe('1,0 kB - 0,1 kB/s');
   });
 
+  it('remembers the held server among the recent ones each time a tunnel with it comes up', async () => {
+    const engine = installScriptedEngine();
+    holder.initialize();
+    const recents = () => saved('recent_servers');
+    holder.vpnConfig = new VpnConfig({ id: '7', slug: 'a' });
+    engine.sendStage('auth');
+    engine.sendStage('connected');
+    await vi.waitFor(() => expect(recents()).toBe(JSON.stringify('["7"]')));
+    holder.vpnConfig = new VpnConfig({ id: '8', slug: 'b' });
+    engine.sendStage('connected');
+    engine.sendStage('disconnected');
+    holder.vpnConfig = new VpnConfig({ slug: 'no id' });
+    engine.sendStage('connected');
+    engine.sendStage('disconnected');
+    holder.vpnConfig = new VpnConfig({ id: '9', slug: 'c' });
+    engine.sendStage('connected');
+    await vi.waitFor(() => expect(recents()).toBe(JSON.stringify('["9","7"]')));
+  });
+
   it('stops following the engine when the app releases it', () => {
     const engine = installScriptedEngine();
     holder.initialize();

@@ -5,6 +5,7 @@ import { VpnServer } from '../models/vpnServer';
 import type { VpnStatus } from '../models/vpnStatus';
 import { reportUncaughtError, unawaited } from '../utils/guardedScope';
 import { Preferences } from '../utils/preferences';
+import { rememberRecentServer } from '../utils/serverShortlists';
 import { TarnelVpn } from '../utils/TarnelVPN';
 import type { AppContext } from './appContext';
 import { ChangeNotifier } from './changeNotifier';
@@ -99,7 +100,12 @@ export class VpnProvider extends ChangeNotifier {
         this.vpnStatus = status;
       }, reportUncaughtError),
       TarnelVpn.vpnStageSnapshot().listen((stage) => {
+        const wasConnected = this.isConnected;
         this.vpnStage = stage;
+        const id = this.heldConfig?.id;
+        if (this.isConnected && !wasConnected && id !== undefined) {
+          unawaited(rememberRecentServer(id));
+        }
       }, reportUncaughtError),
     );
   }

@@ -8,7 +8,7 @@ import { installVpnChannels } from '../../platform/vpnEngine/vpnChannels';
 import type { OperatingSystem } from '../../platform/platformInfo';
 import { installTestPlatform } from '../../../test/platformHarness';
 import { VpnStatus } from '../models/vpnStatus';
-import { CONFIG_SUFFIX, startArguments, TarnelVpn } from './TarnelVPN';
+import { CONFIG_SUFFIX, pingArguments, startArguments, TarnelVpn } from './TarnelVPN';
 
 const SERVER = {
   name: 'Singapore 2',
@@ -226,5 +226,56 @@ describe('event streams', () => {
     expect(errors).toHaveLength(malformed.length);
     expect(errors.every((error) => error instanceof Error)).toBe(true);
     expect(values.map((status) => status.byteIn)).toEqual(['ok']);
+  });
+});
+
+describe('"ping"', () => {
+  it.each([
+    [
+      'a listed server',
+      { serverIp: '192.0.2.10', port: '53', protocol: 'udp' },
+      { host: '192.0.2.10', port: 53, protocol: 'udp' },
+    ],
+    [
+      'a protocol in capitals',
+      { serverIp: ' 192.0.2.11 ', port: '8443', protocol: 'TCP' },
+      { host: '192.0.2.11', port: 8443, protocol: 'tcp' },
+    ],
+    [
+      'a record without a protocol',
+      { serverIp: 'vpn.example', port: '1194' },
+      { host: 'vpn.example', port: 1194, protocol: 'udp' },
+    ],
+    ['a record without an address', { port: '1194', protocol: 'udp' }, undefined],
+    ['a blank address', { serverIp: '  ', port: '1194' }, undefined],
+    ['a record without a port', { serverIp: '192.0.2.10' }, undefined],
+    ['a port that is no number', { serverIp: '192.0.2.10', port: '80a' }, undefined],
+    ['a port out of range', { serverIp: '192.0.2.10', port: '70000' }, undefined],
+    ['port zero', { serverIp: '192.0.2.10', port: '0' }, undefined],
+  ])('asks for %s with the arguments %j', (_, record, expected) => {
+    expect(pingArguments(record)).toEqual(expected);
+  });
+
+  it('sends "ping" with the target and answers the milliseconds of the reply', async () => {
+    const engine = scriptedEngineOn('ios');
+    const target = { host: '192.0.2.10', port: 53, protocol: 'udp' };
+    const reply = TarnelVpn.ping(target);
+    await engine.answer('ping', 41.5);
+    await expect(reply).resolves.toBe(41.5);
+    expect(engine.sent).toEqual([{ method: 'ping', argument: target }]);
+  });
+
+  it.each([['41 ms'], [null], [-3], [{ ms: 4 }]])('fails for the reply %j', async (answer) => {
+    const engine = scriptedEngineOn('android');
+    const reply = TarnelVpn.ping({ host: 'h', port: 1, protocol: 'tcp' });
+    await engine.answer('ping', answer as StandardValue);
+    await expect(reply).rejects.toThrow(TypeError);
+  });
+
+  it('fails when the engine does', async () => {
+    const engine = scriptedEngineOn('android');
+    const reply = TarnelVpn.ping({ host: 'h', port: 1, protocol: 'tcp' });
+    await engine.fail('ping', new ChannelError('unreachable', 'no answer'));
+    await expect(reply).rejects.toThrow('no answer');
   });
 });

@@ -6,11 +6,13 @@ import {
   type EngineArguments,
   type EngineMethod,
   type InitializeArguments,
+  type PingArguments,
   type StartArguments,
 } from '../../platform/vpnEngine/engineProtocol';
 import { vpnChannels } from '../../platform/vpnEngine/vpnChannels';
 import { platformServices } from '../../platform/services';
 import type { VpnConfig } from '../models/vpnConfig';
+import type { VpnServerModel } from '../models/vpnServer';
 import { VpnStatus } from '../models/vpnStatus';
 
 /** Appended to every server configuration: the servers log users in by name and password. */
@@ -39,6 +41,20 @@ export function startArguments(record: ConnectionDetails): StartArguments {
 }
 
 /**
+ * Where a listed server answers, for "ping": its address, its port and its protocol in lower case
+ * ("udp" when it has none). None for a record without an address or without a usable port.
+ */
+export function pingArguments(
+  record: Pick<VpnServerModel, 'serverIp' | 'port' | 'protocol'>,
+): PingArguments | undefined {
+  const host = record.serverIp?.trim();
+  const portText = record.port?.trim() ?? '';
+  const port = Number(portText);
+  if (!host || !/^\d{1,5}$/.test(portText) || port < 1 || port > 65_535) return undefined;
+  return { host, port, protocol: (record.protocol ?? 'udp').trim().toLowerCase() };
+}
+
+/**
  * The app's only way to the VPN engine. It keeps no state: each call opens its channel by name.
  * Failures are not caught here; they reach whoever awaits the call.
  */
@@ -60,6 +76,15 @@ export class TarnelVpn {
 
   static openKillSwitch(): Promise<StandardValue> {
     return send('kill_switch', null);
+  }
+
+  /** One round trip to the server, in milliseconds, as the engine measured it. */
+  static async ping(target: PingArguments): Promise<number> {
+    const reply = await send('ping', target);
+    if (typeof reply !== 'number' || !Number.isFinite(reply) || reply < 0) {
+      throw new TypeError('The engine answered "ping" with something other than milliseconds');
+    }
+    return reply;
   }
 
   /** The engine's stage texts as sent; an event that is not a text arrives as an error. */

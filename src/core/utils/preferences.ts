@@ -11,7 +11,20 @@ export const PreferenceKey = {
   protocol: 'protocol',
   showDialog: 'show_dialog',
   switchOnStall: 'switch_on_stall',
+  favouriteServers: 'favourite_servers',
+  recentServers: 'recent_servers',
 } as const;
+
+/** A stored list of server ids: the JSON text of an array; anything else, or a non-text item, is left out. */
+function readIdList(text: string | undefined): readonly string[] {
+  if (text === undefined) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
 
 /**
  * Named operations over the app's settings. Nobody keeps a `Preferences`: each user opens one
@@ -62,6 +75,24 @@ export class Preferences {
 
   saveVpnToken(token: string): Promise<boolean> {
     return this.store.setString(PreferenceKey.token, token);
+  }
+
+  /** The ids of the servers the user marked as favourites, in the order they were marked. */
+  get favouriteServers(): readonly string[] {
+    return readIdList(this.store.getString(PreferenceKey.favouriteServers));
+  }
+
+  saveFavouriteServers(ids: readonly string[]): Promise<boolean> {
+    return this.store.setString(PreferenceKey.favouriteServers, JSON.stringify(ids));
+  }
+
+  /** The ids of the servers last connected to, newest first. */
+  get recentServers(): readonly string[] {
+    return readIdList(this.store.getString(PreferenceKey.recentServers));
+  }
+
+  saveRecentServers(ids: readonly string[]): Promise<boolean> {
+    return this.store.setString(PreferenceKey.recentServers, JSON.stringify(ids));
   }
 
   /** Stores the codes in canonical form; a locale without country leaves "country_code" alone. */

@@ -32,6 +32,9 @@ function dispatch(
       return engine.stop();
     case 'kill_switch':
       return engine.killSwitch();
+    case 'ping':
+      if (!engine.ping) throw new MissingHandlerError(VpnEngineChannel.control, method);
+      return engine.ping(argument);
   }
 }
 

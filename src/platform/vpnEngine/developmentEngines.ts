@@ -27,6 +27,10 @@ export class FailingVpnEngine implements VpnEngine {
     return this.fail();
   }
 
+  ping(): Promise<StandardValue> {
+    return this.fail();
+  }
+
   listenStages(): () => void {
     return () => {};
   }

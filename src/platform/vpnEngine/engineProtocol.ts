@@ -29,12 +29,24 @@ export type StartArguments = {
   readonly bypass_packages: readonly string[];
 };
 
+/**
+ * Arguments of "ping": where a server answers. The engine measures one round trip there and
+ * replies with it in milliseconds, or fails.
+ */
+export type PingArguments = {
+  readonly host: string;
+  readonly port: number;
+  /** "tcp" or "udp", in lower case. */
+  readonly protocol: string;
+};
+
 /** The methods of the command channel with the argument each one carries. */
 export type EngineArguments = {
   readonly initialize: InitializeArguments;
   readonly start: StartArguments;
   readonly stop: null;
   readonly kill_switch: null;
+  readonly ping: PingArguments;
 };
 
 export type EngineMethod = keyof EngineArguments;
@@ -44,6 +56,7 @@ export const ENGINE_METHODS: readonly EngineMethod[] = [
   'start',
   'stop',
   'kill_switch',
+  'ping',
 ];
 
 /** The JSON object that one status event carries as text; every value is a text or null. */
@@ -68,6 +81,11 @@ export interface VpnEngine {
   stop(): Promise<StandardValue>;
   /** Opens the system's VPN settings, where the user switches the kill switch on. */
   killSwitch(): Promise<StandardValue>;
+  /**
+   * Replies with the round trip to the server named, in milliseconds. An engine without it has
+   * no handler for "ping", and the app shows no latency.
+   */
+  ping?(argument: StandardValue): Promise<StandardValue>;
   listenStages(sink: EventSink): () => void;
   listenStatus(sink: EventSink): () => void;
 }

@@ -28,6 +28,10 @@ export abstract class MessageEngine implements VpnEngine {
     return this.send('kill_switch', null);
   }
 
+  ping(argument: StandardValue): Promise<StandardValue> {
+    return this.send('ping', argument);
+  }
+
   listenStages(sink: EventSink): () => void {
     return this.listen('stage', sink);
   }

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
-import { ChannelError } from '../channels/channelErrors';
+import { ChannelError, MissingHandlerError } from '../channels/channelErrors';
 import type { StandardValue } from '../channels/standardValue';
 import type { BridgeMessage, BridgeRequest } from './bridgeProtocol';
 import { bridgeUrl, OpenVpnBridgeEngine } from './openVpnBridgeEngine';
@@ -49,6 +49,15 @@ describe('the page side of the OpenVPN engine', () => {
     answer({ kind: 'failure', id: 1, code: 'engine_failure', message: 'no' });
     await expect(stage).resolves.toBe('connected');
     await expect(start).rejects.toEqual(new ChannelError('engine_failure', 'no'));
+  });
+
+  it('has no handler for "ping", which it keeps off the bridge', async () => {
+    const engine = new OpenVpnBridgeEngine(url);
+    const ping = engine.ping({ host: '10.8.0.1', port: 1194, protocol: 'udp' });
+    await expect(ping).rejects.toBeInstanceOf(MissingHandlerError);
+    engine.stop().catch(() => {});
+    await until(() => requests.length === 1);
+    expect(requests.map((request) => request.method)).toEqual(['stop']);
   });
 
   it('passes stages and status events on in order, and keeps the reasons', async () => {

@@ -1,6 +1,7 @@
 import type { EventSink } from '../channels/channelSystem';
 import { isStandardMap, type StandardValue } from '../channels/standardValue';
 import type { StatusPayload, VpnEngine } from './engineProtocol';
+import { simulatedPing } from './simulatedLatency';
 import { TrafficMeter } from './trafficMeter';
 
 export const CONNECT_STAGES = [
@@ -24,6 +25,10 @@ export interface SimulatedEngineOptions {
   readonly connectWalk?: (startNumber: number) => readonly string[];
   /** Where the browser tells that it went offline; the tunnel drops then. */
   readonly networkEvents?: EventTarget;
+  /** How long a probe of a server that never answers waits before it fails. */
+  readonly pingTimeoutMs?: number;
+  /** Where the jitter of the round trips comes from. */
+  readonly random?: () => number;
 }
 
 /** The stages of a tunnel that drops because the network went away. */
@@ -46,6 +51,8 @@ export class SimulatedVpnEngine implements VpnEngine {
   private readonly statusText: (sample: StatusPayload, index: number) => string;
   private readonly connectWalk: (startNumber: number) => readonly string[];
   private starts = 0;
+  private readonly pingTimeoutMs: number;
+  private readonly random: () => number;
 
   /** The browser has no system VPN settings to open: requests are only counted. */
   killSwitchRequests = 0;
@@ -58,7 +65,11 @@ export class SimulatedVpnEngine implements VpnEngine {
     statusText = (sample) => JSON.stringify(sample),
     connectWalk = () => CONNECT_STAGES,
     networkEvents = globalThis.window,
+    pingTimeoutMs = 1000,
+    random = Math.random,
   }: SimulatedEngineOptions = {}) {
+    this.pingTimeoutMs = pingTimeoutMs;
+    this.random = random;
     this.stepMs = stepMs;
     this.statusIntervalMs = statusIntervalMs;
     this.statusText = statusText;
@@ -99,6 +110,11 @@ export class SimulatedVpnEngine implements VpnEngine {
   async killSwitch(): Promise<StandardValue> {
     this.killSwitchRequests += 1;
     return null;
+  }
+
+  /** Answers after the server's own round trip, give or take a little; some servers never answer. */
+  ping(argument: StandardValue): Promise<StandardValue> {
+    return simulatedPing(argument, this.random, this.pingTimeoutMs);
   }
 
   listenStages(sink: EventSink): () => void {

@@ -21,6 +21,7 @@ function fakePlugin() {
     start: vi.fn(async () => ({})),
     stop: vi.fn(async () => ({ value: null })),
     kill_switch: vi.fn(async () => ({ value: true })),
+    ping: vi.fn(async () => ({ value: 37 })),
     addListener: vi.fn(
       async (eventName: PluginEventName, listener: (event: PluginReply) => void) => {
         listeners.set(eventName, listener);
@@ -52,10 +53,12 @@ describe('the native engine binding', () => {
     await expect(engine.start({ config: 'c' })).resolves.toBeNull();
     await expect(engine.stop()).resolves.toBeNull();
     await expect(engine.killSwitch()).resolves.toBe(true);
+    await expect(engine.ping({ host: 'h', port: 53, protocol: 'udp' })).resolves.toBe(37);
     expect(plugin.initialize).toHaveBeenCalledWith(map);
     expect(plugin.start).toHaveBeenCalledWith({ config: 'c' });
     expect(plugin.stop).toHaveBeenCalledWith({});
     expect(plugin.kill_switch).toHaveBeenCalledWith({});
+    expect(plugin.ping).toHaveBeenCalledWith({ host: 'h', port: 53, protocol: 'udp' });
   });
 
   it.each(ENGINE_METHODS)(

@@ -10,7 +10,7 @@ import { OutsideText } from '../../components/outsideText';
 import { ServerPicture } from './serverPicture';
 import { countryTitle, isCurrentServer, type CountryGroup } from './serverGroups';
 import { flagPicture, NEUTRAL_PICTURE, type PictureSource } from './serverPictures';
-import { VpnServerButton } from './vpnServerButton';
+import { ServerRow } from './serverRow';
 
 const CHECK = 0xf00c;
 /** Cards drawn at once: more than the tallest screen shows. */
@@ -34,7 +34,7 @@ function useDrawnInSlices(total: number, first: number, perFrame: number): numbe
 }
 
 /** The id of the held server; the list redraws when it changes, not on stage or traffic news. */
-function useHeldServerId(): string | undefined {
+export function useHeldServerId(): string | undefined {
   const vpn = VpnProvider.instance(useAppContext());
   return useSyncExternalStore(vpn.subscribe, () => vpn.vpnConfig?.id);
 }
@@ -67,7 +67,7 @@ const RowSlice = memo(function RowSlice({
   return (
     <div className="country-card__row-slice">
       {servers.slice(start, start + ROWS_PER_SLICE).map((server, index) => (
-        <VpnServerButton
+        <ServerRow
           key={server.id ?? `#${start + index}`}
           server={server}
           current={isCurrentServer(server, heldId)}
@@ -99,16 +99,19 @@ const CountryCard = memo(function CountryCard({
   group,
   heldId,
   texts,
+  opened,
 }: {
   readonly group: CountryGroup;
   readonly heldId?: string;
   readonly texts: CardTexts;
+  /** Whether a search found servers in it, which opens the card. */
+  readonly opened: boolean;
 }) {
   const holdsCurrent = group.servers.some((server) => isCurrentServer(server, heldId));
   return (
     <CustomCard margin={{ blockEnd: 10 }} className="country-card">
       <CollapsibleSection
-        opensWhen={holdsCurrent}
+        opensWhen={holdsCurrent || opened}
         leading={
           <span className="country-card__flag">
             <ServerPicture source={cardPicture(group.servers[0])} flag />
@@ -137,7 +140,13 @@ const CountryCard = memo(function CountryCard({
  * comes to hold it opens; the cards the user opened stay open. A long list is drawn a screenful
  * first and the rest over the following frames.
  */
-function GroupedCountries({ groups }: { readonly groups: readonly CountryGroup[] }) {
+function GroupedCountries({
+  groups,
+  opened,
+}: {
+  readonly groups: readonly CountryGroup[];
+  readonly opened?: (group: CountryGroup) => boolean;
+}) {
   const heldId = useHeldServerId();
   const drawn = useDrawnInSlices(groups.length, FIRST_CARDS, CARDS_PER_FRAME);
   const translate = useTranslate();
@@ -146,19 +155,26 @@ function GroupedCountries({ groups }: { readonly groups: readonly CountryGroup[]
   const texts = useMemo(() => ({ otherLocations, currentServer }), [otherLocations, currentServer]);
   return (
     <div className="country-list">
-      {groups.slice(0, drawn).map((group, index) => (
-        <CountryCard
-          key={`${index}:${group.country ?? ''}`}
-          group={group}
-          heldId={heldId}
-          texts={texts}
-        />
-      ))}
+      {groups.slice(0, drawn).map((group, index) => {
+        const open = opened?.(group) ?? false;
+        return (
+          <CountryCard
+            key={group.country ?? `#${index}`}
+            group={group}
+            heldId={heldId}
+            texts={texts}
+            opened={open}
+          />
+        );
+      })}
     </div>
   );
 }
 
-/** The country list of a page's groups. */
-export function _groupedCountriesWidget(groups: readonly CountryGroup[]) {
-  return <GroupedCountries groups={groups} />;
+/** The country list of a page's groups; `opened` tells which cards a search opens. */
+export function _groupedCountriesWidget(
+  groups: readonly CountryGroup[],
+  opened?: (group: CountryGroup) => boolean,
+) {
+  return <GroupedCountries groups={groups} opened={opened} />;
 }

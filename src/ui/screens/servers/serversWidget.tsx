@@ -12,8 +12,8 @@ import {
 } from '../../../toolkit/pullToRefresh';
 import type { ScrollController } from '../../../toolkit/scrollController';
 import { LoadFailedLine } from '../../components/loadFailedLine';
-import { _groupedCountriesWidget } from './countryList';
-import { appendNewServers, groupByCountry } from './serverGroups';
+import { appendNewServers } from './serverGroups';
+import { ServerChooser } from './serverChooser';
 
 export enum ServerListKind {
   free = 0,
@@ -102,7 +102,6 @@ export function ServersWidget({ kind, scrollController, identity }: ServersWidge
   const onLoading = () => unawaited(loadData(false));
 
   const listServerWidget = () => {
-    const groups = groupByCountry(servers);
     if (!loaded) {
       return (
         <div className="servers-widget__message">
@@ -110,13 +109,13 @@ export function ServersWidget({ kind, scrollController, identity }: ServersWidge
         </div>
       );
     }
-    if (groups.length === 0 && failed) {
+    if (servers.length === 0 && failed) {
       return <LoadFailedLine messageKey="servers_load_failed" onRetry={onRefresh} />;
     }
-    if (groups.length === 0) {
+    if (servers.length === 0) {
       return <div className="servers-widget__message">{translate('no_server_available')}</div>;
     }
-    return _groupedCountriesWidget(groups);
+    return <ServerChooser servers={servers} offersFastest={kind === ServerListKind.free} />;
   };
 
   return (

@@ -1,0 +1,109 @@
+import './serverChoosing.css';
+import { useDeferredValue, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { VpnServer } from '../../../core/models/vpnServer';
+import { useTranslate } from '../../../platform/translation/useTranslate';
+import { CustomCard } from '../../components/customCard';
+import { _groupedCountriesWidget, useHeldServerId } from './countryList';
+import { FastestServerEntry } from './fastestServerEntry';
+import { countryTitle, groupByCountry, isCurrentServer, type CountryGroup } from './serverGroups';
+import { FavouritesContext, ServerRow } from './serverRow';
+import { narrowGroups, ServerSearch, searchForm } from './serverSearch';
+import { ServerSearchField } from './serverSearchField';
+import { useShortlists } from './useShortlists';
+
+/** The listed servers of the stored ids, in the ids' order; ids the list lacks are left out. */
+export function listedServers(ids: readonly string[], servers: readonly VpnServer[]): VpnServer[] {
+  const byId = new Map<string, VpnServer>();
+  for (const server of servers)
+    if (server.id !== undefined && !byId.has(server.id)) byId.set(server.id, server);
+  return ids.flatMap((id) => {
+    const server = byId.get(id);
+    return server ? [server] : [];
+  });
+}
+
+/** A group of servers above the countries: its heading and its rows. */
+function ShortlistGroup({
+  title,
+  servers,
+  heldId,
+  className,
+}: {
+  readonly title: string;
+  readonly servers: readonly VpnServer[];
+  readonly heldId: string | undefined;
+  readonly className: string;
+}) {
+  if (servers.length === 0) return null;
+  return (
+    <CustomCard margin={{ blockEnd: 10 }} className={`server-shortlist ${className}`}>
+      <section aria-label={title}>
+        <h3 className="server-shortlist__title">{title}</h3>
+        <div className="country-card__servers">
+          {servers.map((server) => (
+            <ServerRow key={server.id} server={server} current={isCurrentServer(server, heldId)} />
+          ))}
+        </div>
+      </section>
+    </CustomCard>
+  );
+}
+
+/**
+ * A loaded list as the user chooses from it: the search field, on the free list the fastest
+ * server, the recent and the favourite servers, then the countries. A search narrows all of
+ * them and opens the cards whose servers it found by name.
+ */
+export function ServerChooser({
+  servers,
+  offersFastest,
+}: {
+  readonly servers: readonly VpnServer[];
+  readonly offersFastest: boolean;
+}) {
+  const translate = useTranslate();
+  const { i18n } = useTranslation();
+  const language = i18n.language;
+  const [query, setQuery] = useState('');
+  const shownQuery = useDeferredValue(query);
+  const heldId = useHeldServerId();
+  const { favourites, recents } = useShortlists();
+  const search = useMemo(() => new ServerSearch(servers, language), [servers, language]);
+  const found = useMemo(() => search.filter(shownQuery), [search, shownQuery]);
+  const allGroups = useMemo(() => groupByCountry(servers), [servers]);
+  const groups = useMemo(() => narrowGroups(allGroups, found), [allGroups, found]);
+  const favouriteIds = useMemo(() => new Set(favourites), [favourites]);
+  const needle = searchForm(shownQuery, language).trim();
+  const searching = needle !== '';
+  const foundByName = (group: CountryGroup) =>
+    searching && !searchForm(countryTitle(group.country) ?? '', language).includes(needle);
+
+  return (
+    <FavouritesContext.Provider value={favouriteIds}>
+      {/* The query the list below is drawn for, which lags the field's while typing goes fast. */}
+      <div className="server-chooser" data-shown-query={shownQuery}>
+        <ServerSearchField query={query} onChange={setQuery} />
+        {offersFastest && !searching ? <FastestServerEntry servers={servers} /> : null}
+        <ShortlistGroup
+          title={translate('recent_servers')}
+          servers={listedServers(recents, found)}
+          heldId={heldId}
+          className="server-shortlist--recent"
+        />
+        <ShortlistGroup
+          title={translate('favourite_servers')}
+          servers={listedServers(favourites, found)}
+          heldId={heldId}
+          className="server-shortlist--favourite"
+        />
+        {groups.length === 0 ? (
+          <p className="servers-widget__no-match" role="status">
+            {translate('search_no_match')}
+          </p>
+        ) : null}
+      </div>
+      {groups.length === 0 ? null : _groupedCountriesWidget(groups, foundByName)}
+    </FavouritesContext.Provider>
+  );
+}
