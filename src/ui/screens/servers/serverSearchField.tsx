@@ -4,6 +4,10 @@ import { scrollingBox } from './onScreen';
 
 /** Room left above the field when it is brought to the top. */
 const ROOM_ABOVE_PX = 8;
+/** Frames for which the field is brought up again while what is around it settles. */
+const SETTLING_FRAMES = 60;
+/** Frames in a row that must find the field in place before it is left alone. */
+const STILL_FRAMES = 5;
 
 /**
  * While the field has the focus, brings it to the top of its scrolling box whenever the visible
@@ -15,13 +19,32 @@ function useKeptInViewWhileFocused(field: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const element = field.current;
     if (!element) return;
-    const keepInView = () => {
-      if (!element.contains(document.activeElement)) return;
+    let settling = 0;
+    /** Brings the field to the top; true when it was there already. */
+    const bringToTop = () => {
+      if (!element.contains(document.activeElement)) return true;
       const box = scrollingBox(element);
-      if (!box) return;
+      if (!box) return true;
       const offset = element.getBoundingClientRect().top - box.getBoundingClientRect().top;
       box.scrollTop += offset - ROOM_ABOVE_PX;
+      return Math.abs(offset - ROOM_ABOVE_PX) < 1;
     };
+    // The sheet and the list settle over a few frames after the visible area changes, so the
+    // field is brought up again with each frame until several frames in a row find it in place.
+    const keepInViewAsItSettles = () => {
+      cancelAnimationFrame(settling);
+      let frames = 0;
+      let stillFrames = 0;
+      const again = () => {
+        stillFrames = bringToTop() ? stillFrames + 1 : 0;
+        if (stillFrames < STILL_FRAMES && ++frames < SETTLING_FRAMES) {
+          settling = requestAnimationFrame(again);
+        }
+      };
+      bringToTop();
+      settling = requestAnimationFrame(again);
+    };
+    const keepInView = () => void bringToTop();
     const boxResized =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(keepInView);
     const focused = () => {
@@ -31,14 +54,15 @@ function useKeptInViewWhileFocused(field: RefObject<HTMLElement | null>): void {
     };
     const blurred = () => boxResized?.disconnect();
     const viewport = globalThis.visualViewport;
-    viewport?.addEventListener('resize', keepInView);
+    viewport?.addEventListener('resize', keepInViewAsItSettles);
     element.addEventListener('focusin', focused);
     element.addEventListener('focusout', blurred);
     return () => {
-      viewport?.removeEventListener('resize', keepInView);
+      viewport?.removeEventListener('resize', keepInViewAsItSettles);
       element.removeEventListener('focusin', focused);
       element.removeEventListener('focusout', blurred);
       boxResized?.disconnect();
+      cancelAnimationFrame(settling);
     };
   }, [field]);
 }
