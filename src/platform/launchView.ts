@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { installedPlatformServices } from './services';
 
 /** The platform's own launch view, shown from the tap on the icon until the app hides it. */
@@ -16,8 +16,9 @@ export class NoLaunchView implements LaunchView {
  * one that shows it, so no blank page shows between the two.
  */
 export function useLaunchViewHiddenOnceDrawn(): void {
+  // The services of the app that drew the view, read as it is drawn: its effects may run later.
+  const [services] = useState(installedPlatformServices);
   useEffect(() => {
-    const services = installedPlatformServices();
     if (!services) return;
     const { launchView, crashReporter } = services;
     let drawn = 0;
@@ -32,5 +33,5 @@ export function useLaunchViewHiddenOnceDrawn(): void {
       cancelAnimationFrame(afterNextFrame);
       cancelAnimationFrame(drawn);
     };
-  }, []);
+  }, [services]);
 }
