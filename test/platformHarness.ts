@@ -4,6 +4,7 @@ import { LocalAppServices } from '../src/platform/appServices';
 import { TestAdSdk } from '../src/platform/ads/testAdSdk';
 import { MemoryCrashReporter } from '../src/platform/crashReporter.web';
 import { EmulatedDeviceInfo } from '../src/platform/deviceInfo';
+import type { ImageCache } from '../src/platform/imageCache';
 import { storeOpener } from '../src/platform/keyValueStore';
 import { NoLaunchView } from '../src/platform/launchView';
 import { SwitchableNetworkStatus } from '../src/platform/network';
@@ -26,6 +27,14 @@ export interface TestPlatform extends PlatformServices {
   readonly copiedTexts: string[];
   readonly network: SwitchableNetworkStatus;
 }
+
+/** An image cache whose pictures never arrive: rows keep their placeholders. */
+export const NEVER_LOADING_IMAGES: ImageCache = {
+  load: () => new Promise(() => {}),
+  loaded: () => undefined,
+  failed: () => false,
+  markUnusable: () => {},
+};
 
 /** A share sheet that records what it was given; `withSheet: false` is a browser without one. */
 export function recordingShareSheet(

@@ -8,13 +8,13 @@ import type { AppContext } from '../../core/provider/appContext';
 import { UIProvider } from '../../core/provider/uiProvider';
 import { VpnProvider } from '../../core/provider/vpnProvider';
 import { TarnelVpn } from '../../core/utils/TarnelVPN';
-import { installImageCache, type ImageCache } from '../../platform/imageCache';
+import { installImageCache } from '../../platform/imageCache';
 import { ScrollController } from '../../toolkit/scrollController';
 import type { SheetMotion } from '../../toolkit/sheetController';
 import { easeOutSine } from '../../toolkit/curves';
 import { developmentPayloadKey } from '../../../dev/backend/developmentKey';
 import { packagedTable, renderInApp } from '../../../test/appHarness';
-import { silenceConsoleErrors } from '../../../test/platformHarness';
+import { NEVER_LOADING_IMAGES, silenceConsoleErrors } from '../../../test/platformHarness';
 import { SelectVpnScreen } from './selectVpnScreen';
 import { FIRST_CARDS } from './servers/countryList';
 
@@ -61,13 +61,7 @@ beforeEach(() => {
   vi.spyOn(VpnServerHttp.prototype, 'detailVpn').mockImplementation((server) =>
     details(server as VpnServer),
   );
-  const neverLoads: ImageCache = {
-    load: () => new Promise(() => {}),
-    loaded: () => undefined,
-    failed: () => false,
-    markUnusable: () => {},
-  };
-  installImageCache(neverLoads);
+  installImageCache(NEVER_LOADING_IMAGES);
   sheetMoves = [];
 });
 

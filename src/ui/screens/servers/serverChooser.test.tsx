@@ -7,9 +7,13 @@ import { VpnServer, type VpnServerFields } from '../../../core/models/vpnServer'
 import { installLatencyProbes, LatencyProbes } from '../../../core/utils/latencyProbes';
 import { Preferences } from '../../../core/utils/preferences';
 import type { PingArguments } from '../../../platform/vpnEngine/engineProtocol';
-import { installImageCache, type ImageCache } from '../../../platform/imageCache';
+import { installImageCache } from '../../../platform/imageCache';
 import { packagedTable, renderInApp } from '../../../../test/appHarness';
-import { testPlatform, silenceConsoleErrors } from '../../../../test/platformHarness';
+import {
+  NEVER_LOADING_IMAGES,
+  silenceConsoleErrors,
+  testPlatform,
+} from '../../../../test/platformHarness';
 import { storeOpener } from '../../../platform/keyValueStore';
 import { ServerChooser } from './serverChooser';
 
@@ -68,13 +72,7 @@ beforeEach(() => {
         ),
     ),
   );
-  const neverLoads: ImageCache = {
-    load: () => new Promise(() => {}),
-    loaded: () => undefined,
-    failed: () => false,
-    markUnusable: () => {},
-  };
-  installImageCache(neverLoads);
+  installImageCache(NEVER_LOADING_IMAGES);
 });
 
 afterEach(() => {
