@@ -74,6 +74,17 @@ async function expectWholeOnScreen(page: Page, dialog: Locator, buttons: readonl
     await expect(dialog.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
 }
 
+/** Picks the usual server from the raised free list and waits for the sheet to be lowered. */
+async function pickAndLower(page: Page) {
+  await openServerList(page, 'Free servers');
+  await expandCountry(page, PICK.country);
+  await serverRow(page, PICK.name).click();
+  await expect(currentLocation(page, PICK.name)).toBeVisible({ timeout: 10_000 });
+  await closeAdIfShown(page);
+  await expect(page.locator('dialog[open]')).toHaveCount(0);
+  await expectSheetWhereItsFractionSays(page, SHEET.lowered);
+}
+
 for (const platform of PHONES) {
   for (const size of SIZES) {
     test.describe(`on ${platform.name} at ${size.width} × ${size.height}`, () => {
@@ -226,13 +237,7 @@ for (const platform of PHONES) {
         await tabButton(page, 'Home').click();
 
         // After a pick the sheet is lowered and stands where that says.
-        await openServerList(page, 'Free servers');
-        await expandCountry(page, PICK.country);
-        await serverRow(page, PICK.name).click();
-        await expect(currentLocation(page, PICK.name)).toBeVisible({ timeout: 10_000 });
-        await closeAdIfShown(page);
-        await expect(page.locator('dialog[open]')).toHaveCount(0);
-        await expectSheetWhereItsFractionSays(page, SHEET.lowered);
+        await pickAndLower(page);
         await expect(countryCard(page, PICK.country)).toHaveCount(1);
 
         // A turn while the sheet is lowered by back: it ends where its fraction says.
@@ -270,13 +275,7 @@ test.describe('in a web view without overflow: clip', () => {
     await page.locator('.select-vpn-screen').getByRole('tab', { name: 'Free servers' }).focus();
     await expectSheetWhereItsFractionSays(page, SHEET.resting);
 
-    await openServerList(page, 'Free servers');
-    await expandCountry(page, PICK.country);
-    await serverRow(page, PICK.name).click();
-    await expect(currentLocation(page, PICK.name)).toBeVisible({ timeout: 10_000 });
-    await closeAdIfShown(page);
-    await expect(page.locator('dialog[open]')).toHaveCount(0);
-    await expectSheetWhereItsFractionSays(page, SHEET.lowered);
+    await pickAndLower(page);
     expect(await crashReports(page)).toEqual([]);
   });
 });
