@@ -1,9 +1,22 @@
 // Runs in Chromium, served by the dev server: the free list page with 2,000 servers, typed into
 // and scrolled while latency probes run, timed in the page.
+import { createRoot } from 'react-dom/client';
 import { VpnServerHttp } from '../src/core/https/vpnServerHttp.ts';
 import { VpnServer } from '../src/core/models/vpnServer.ts';
+import { registerHolders } from '../src/app/startApp.tsx';
+import { AppContextReact, type AppContext } from '../src/core/provider/appContext.ts';
 import { installLatencyProbes, LatencyProbes } from '../src/core/utils/latencyProbes.ts';
-import { benchAppContext, nextFrame, renderFreeList } from './freeListPage.tsx';
+import { createPlatformServices } from '../src/platform/createPlatformServices.ts';
+import { currentPlatform } from '../src/platform/platformInfo.ts';
+import { installPlatformServices } from '../src/platform/services.ts';
+import {
+  fetchPackagedTable,
+  TranslationLoader,
+} from '../src/platform/translation/translationLoader.ts';
+import { TranslationScope } from '../src/platform/translation/translationScope.tsx';
+import { DialogHost } from '../src/toolkit/dialogs.tsx';
+import { ScrollController } from '../src/toolkit/scrollController.ts';
+import { ServerListKind, ServersWidget } from '../src/ui/screens/servers/serversWidget.tsx';
 
 export const SERVERS = 2_000;
 export const COUNTRIES = 150;
@@ -35,6 +48,8 @@ export type ChoosingPageWindow = Window & {
   };
 };
 
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A host per server, so that each probe tells which row asked for it. */
@@ -57,6 +72,21 @@ function serverList(flags: readonly string[]): VpnServer[] {
   });
 }
 
+async function appContext(): Promise<AppContext> {
+  const services = createPlatformServices(currentPlatform(), {
+    mode: import.meta.env.MODE,
+    production: import.meta.env.PROD,
+  });
+  installPlatformServices(services);
+  const translation = new TranslationLoader(
+    services.openKeyValueStore,
+    fetchPackagedTable,
+    () => {},
+  );
+  await translation.initialize();
+  return { holders: registerHolders(), translation };
+}
+
 /** Counts the browser's long tasks while the work runs. */
 async function watchingLongTasks<T>(work: () => Promise<T>) {
   let longTasks = 0;
@@ -75,7 +105,7 @@ async function watchingLongTasks<T>(work: () => Promise<T>) {
 }
 
 export async function prepare(flags: readonly string[]): Promise<void> {
-  const context = await benchAppContext();
+  const context = await appContext();
   const list = serverList(flags);
   VpnServerHttp.prototype.allFreeServer = async () => list;
 
@@ -84,7 +114,22 @@ export async function prepare(flags: readonly string[]): Promise<void> {
     const scroller = document.createElement('div');
     scroller.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff';
     document.body.append(scroller);
-    const root = renderFreeList(context, scroller);
+    const scrollController = new ScrollController();
+    scrollController.attach(scroller);
+    const root = createRoot(scroller);
+    root.render(
+      <AppContextReact.Provider value={context}>
+        <TranslationScope loader={context.translation} startLocale={{ languageCode: 'en' }}>
+          <DialogHost>
+            <ServersWidget
+              kind={ServerListKind.free}
+              identity="free"
+              scrollController={scrollController}
+            />
+          </DialogHost>
+        </TranslationScope>
+      </AppContextReact.Provider>,
+    );
     while (scroller.querySelectorAll('.country-card').length < COUNTRIES) await turn();
     await nextFrame();
     const close = () => {

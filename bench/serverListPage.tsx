@@ -1,8 +1,21 @@
 // Runs in Chromium, served by the dev server: one server list page rendered with the app's own
 // components, fed a list of the given size, timed in the page.
+import { createRoot } from 'react-dom/client';
 import { VpnServerHttp } from '../src/core/https/vpnServerHttp.ts';
 import { VpnServer } from '../src/core/models/vpnServer.ts';
-import { benchAppContext, nextFrame, renderFreeList } from './freeListPage.tsx';
+import { registerHolders } from '../src/app/startApp.tsx';
+import { AppContextReact, type AppContext } from '../src/core/provider/appContext.ts';
+import { createPlatformServices } from '../src/platform/createPlatformServices.ts';
+import { currentPlatform } from '../src/platform/platformInfo.ts';
+import { installPlatformServices } from '../src/platform/services.ts';
+import {
+  fetchPackagedTable,
+  TranslationLoader,
+} from '../src/platform/translation/translationLoader.ts';
+import { TranslationScope } from '../src/platform/translation/translationScope.tsx';
+import { DialogHost } from '../src/toolkit/dialogs.tsx';
+import { ScrollController } from '../src/toolkit/scrollController.ts';
+import { ServerListKind, ServersWidget } from '../src/ui/screens/servers/serversWidget.tsx';
 
 export interface ListRound {
   readonly servers: number;
@@ -33,6 +46,9 @@ export type ListPageWindow = Window & {
   };
 };
 
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /** `count` servers spread evenly over `countries` countries, each country's servers together. */
 function serverList(count: number, countries: number, flags: readonly string[]): VpnServer[] {
   return Array.from({ length: count }, (_, index) => {
@@ -62,8 +78,24 @@ async function timed(step: () => void): Promise<number> {
 const cardsIn = (element: HTMLElement) => element.querySelectorAll('.country-card').length;
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The app's holders and translations, as the app's start-up makes them. */
+async function appContext(): Promise<AppContext> {
+  const services = createPlatformServices(currentPlatform(), {
+    mode: import.meta.env.MODE,
+    production: import.meta.env.PROD,
+  });
+  installPlatformServices(services);
+  const translation = new TranslationLoader(
+    services.openKeyValueStore,
+    fetchPackagedTable,
+    () => {},
+  );
+  await translation.initialize();
+  return { holders: registerHolders(), translation };
+}
+
 export async function prepare(flags: readonly string[]): Promise<void> {
-  const context = await benchAppContext();
+  const context = await appContext();
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;z-index:2000;background:#fff';
   document.body.append(host);
@@ -77,7 +109,22 @@ export async function prepare(flags: readonly string[]): Promise<void> {
     const scroller = document.createElement('div');
     scroller.style.cssText = 'height:100%;overflow-y:auto';
     host.append(scroller);
-    const root = renderFreeList(context, scroller);
+    const scrollController = new ScrollController();
+    scrollController.attach(scroller);
+    const root = createRoot(scroller);
+    root.render(
+      <AppContextReact.Provider value={context}>
+        <TranslationScope loader={context.translation} startLocale={{ languageCode: 'en' }}>
+          <DialogHost>
+            <ServersWidget
+              kind={ServerListKind.free}
+              identity="free"
+              scrollController={scrollController}
+            />
+          </DialogHost>
+        </TranslationScope>
+      </AppContextReact.Provider>,
+    );
     await nextFrame();
     await nextFrame();
 
