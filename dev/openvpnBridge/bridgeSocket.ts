@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { ChannelError } from '../../src/platform/channels/channelErrors.ts';
 import { ENGINE_METHODS, type EngineMethod } from '../../src/platform/vpnEngine/engineProtocol.ts';
 import type { BridgeMessage, BridgeRequest } from '../../src/platform/vpnEngine/bridgeProtocol.ts';
 import type { OpenVpnEngine, StartOptions } from './openvpnEngine.ts';
@@ -48,7 +49,12 @@ export function serveBridgeSocket(
     answer(engine, request, options).then(
       (value) => send({ kind: 'reply', id: request.id, value }),
       (error: Error) =>
-        send({ kind: 'failure', id: request.id, code: 'engine_failure', message: error.message }),
+        send({
+          kind: 'failure',
+          id: request.id,
+          code: error instanceof ChannelError ? error.code : 'engine_failure',
+          message: error.message,
+        }),
     );
   });
 }
@@ -63,5 +69,7 @@ function answer(engine: OpenVpnEngine, { method, argument }: BridgeRequest, opti
       return engine.stop();
     case 'kill_switch':
       return engine.killSwitch();
+    case 'ping':
+      return engine.ping(argument);
   }
 }

@@ -7,6 +7,7 @@ import { readLabState, type LabState } from '../lab/labState.ts';
 import { adaptConfig } from './configAdaptation.ts';
 import { configRefusal } from './configAllowList.ts';
 import { stageOf, type ManagementEvent } from './managementStates.ts';
+import { labPing, type RoundTripProbe } from './labPing.ts';
 import { isNotice, openVpnReason } from './openvpnReason.ts';
 import { launchOpenVpn, type LaunchOpenVpn, type OpenVpnRun } from './openvpnProcess.ts';
 import { TunnelTraffic } from './trafficStatus.ts';
@@ -21,6 +22,8 @@ export interface OpenVpnEngineOptions {
   /** Where OpenVPN's warnings, the engine's adaptations and reasons are written for developers. */
   readonly log?: (line: string) => void;
   readonly now?: () => number;
+  /** Times the round trip of a "ping"; by default from the lab's client namespace. */
+  readonly probe?: RoundTripProbe;
 }
 
 export interface StartOptions {
@@ -63,6 +66,7 @@ export class OpenVpnEngine implements VpnEngine {
   private readonly launch: LaunchOpenVpn;
   private readonly log: (line: string) => void;
   private readonly now: () => number;
+  private readonly probe: RoundTripProbe | undefined;
 
   constructor(options: OpenVpnEngineOptions = {}) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 30_000;
@@ -71,6 +75,7 @@ export class OpenVpnEngine implements VpnEngine {
     this.launch = options.launch ?? launchOpenVpn;
     this.log = options.log ?? (() => {});
     this.now = options.now ?? Date.now;
+    this.probe = options.probe;
   }
 
   async initialize(): Promise<StandardValue> {
@@ -116,6 +121,15 @@ export class OpenVpnEngine implements VpnEngine {
     this.enter('disconnecting');
     void this.endTunnel('stop');
     return null;
+  }
+
+  /** The round trip to a lab server, measured from where the tunnel runs. */
+  ping(argument: StandardValue): Promise<StandardValue> {
+    return labPing(argument, {
+      hosts: [LAB.serverAddress],
+      labState: this.labState,
+      probe: this.probe,
+    });
   }
 
   /** The lab has no system settings to open. */

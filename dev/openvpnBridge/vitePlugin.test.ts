@@ -194,6 +194,25 @@ describe('the OpenVPN bridge of the dev server', () => {
     }
   });
 
+  it('answers "ping", refusing a host outside the lab by its own code', async () => {
+    const socket = (await openBridge(origin)) as WebSocket;
+    try {
+      const answer = nextMessages(socket, 1);
+      const argument = { host: '192.0.2.10', port: 1194, protocol: 'udp' };
+      socket.send(JSON.stringify({ id: 4, method: 'ping', argument }));
+      expect(await answer).toEqual([
+        {
+          kind: 'failure',
+          id: 4,
+          code: 'remote_outside_lab',
+          message: expect.stringMatching(/^192\.0\.2\.10 is beyond the lab/),
+        },
+      ]);
+    } finally {
+      socket.close();
+    }
+  });
+
   it.each([
     ['a plugin', 'plugin /tmp/quenvo-evil.so', 'invalid_config', /"plugin" \(line 3/],
     ['a file written', 'writepid /etc/passwd', 'invalid_config', /"writepid" \(line 3/],

@@ -16,12 +16,9 @@ export const BRIDGE_TOKEN_PARAMETER = 'bridgeToken';
 /** Query of the bridge's address that hands configurations to OpenVPN without adaptations. */
 export const UNCHANGED_CONFIG_QUERY = 'config=unchanged';
 
-/** The commands the bridge carries: all but "ping", which it does not measure yet. */
-export type BridgeMethod = Exclude<EngineMethod, 'ping'>;
-
 export type BridgeRequest = {
   readonly id: number;
-  readonly method: BridgeMethod;
+  readonly method: EngineMethod;
   readonly argument: StandardValue;
 };
 

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
-import { ChannelError, MissingHandlerError } from '../channels/channelErrors';
+import { ChannelError } from '../channels/channelErrors';
 import type { StandardValue } from '../channels/standardValue';
 import type { BridgeMessage, BridgeRequest } from './bridgeProtocol';
 import { bridgeUrl, OpenVpnBridgeEngine } from './openVpnBridgeEngine';
@@ -51,13 +51,19 @@ describe('the page side of the OpenVPN engine', () => {
     await expect(start).rejects.toEqual(new ChannelError('engine_failure', 'no'));
   });
 
-  it('has no handler for "ping", which it keeps off the bridge', async () => {
+  it('sends "ping" over the bridge and hands on its round trip or its refusal', async () => {
     const engine = new OpenVpnBridgeEngine(url);
-    const ping = engine.ping({ host: '10.8.0.1', port: 1194, protocol: 'udp' });
-    await expect(ping).rejects.toBeInstanceOf(MissingHandlerError);
-    engine.stop().catch(() => {});
-    await until(() => requests.length === 1);
-    expect(requests.map((request) => request.method)).toEqual(['stop']);
+    const inLab = engine.ping({ host: '10.83.0.1', port: 1194, protocol: 'udp' });
+    const outside = engine.ping({ host: '192.0.2.10', port: 443, protocol: 'tcp' });
+    await until(() => requests.length === 2);
+    expect(requests).toEqual([
+      { id: 1, method: 'ping', argument: { host: '10.83.0.1', port: 1194, protocol: 'udp' } },
+      { id: 2, method: 'ping', argument: { host: '192.0.2.10', port: 443, protocol: 'tcp' } },
+    ]);
+    answer({ kind: 'failure', id: 2, code: 'remote_outside_lab', message: 'beyond the lab' });
+    answer({ kind: 'reply', id: 1, value: 0.42 });
+    await expect(inLab).resolves.toBe(0.42);
+    await expect(outside).rejects.toEqual(new ChannelError('remote_outside_lab', 'beyond the lab'));
   });
 
   it('passes stages and status events on in order, and keeps the reasons', async () => {

@@ -1,8 +1,8 @@
-import { ChannelError, MissingHandlerError } from '../channels/channelErrors';
+import { ChannelError } from '../channels/channelErrors';
 import type { EventSink } from '../channels/channelSystem';
 import type { StandardValue } from '../channels/standardValue';
 import { BRIDGE_TOKEN_PARAMETER, type BridgeMessage, type BridgeRequest } from './bridgeProtocol';
-import { VpnEngineChannel, type EngineMethod } from './engineProtocol';
+import type { EngineMethod } from './engineProtocol';
 import { MessageEngine, type EngineEvents } from './messageEngine';
 
 interface PendingCommand {
@@ -36,7 +36,6 @@ export class OpenVpnBridgeEngine extends MessageEngine {
   }
 
   protected async send(method: EngineMethod, argument: StandardValue): Promise<StandardValue> {
-    if (method === 'ping') throw new MissingHandlerError(VpnEngineChannel.control, method);
     const socket = await this.open();
     const request: BridgeRequest = { id: this.nextId++, method, argument };
     return new Promise((resolve, reject) => {
