@@ -3,7 +3,7 @@ import { LAB_CLOSED_SERVER } from '../../dev/lab/labLayout';
 import { crashReports } from '../support/crashReports';
 import { currentLocation, stateWord } from '../support/homeTab';
 import { connectionNotice, expectNotice } from '../support/recovery';
-import { openServerList, serverRow } from '../support/serverSheet';
+import { serverRow } from '../support/serverSheet';
 import {
   disconnectByQuestion,
   holdServer,
@@ -13,7 +13,7 @@ import {
   waitForWord,
   wordsSoFar,
 } from './homeTab';
-import { labAppAddress } from './labDevServer';
+import { openLabCountry, withoutAds } from './labSheet';
 import {
   clientTunDevices,
   fetchBehindTunnel,
@@ -26,13 +26,6 @@ const THROUGH_LAB_UDP = /You came from 10\.83\.8\.\d+\./;
 const LINK_DOWN_MS = 5_000;
 
 test.describe.configure({ mode: 'serial' });
-
-/** The journeys' app with no full-screen ad, which a pick or a disconnect may otherwise bring. */
-function withoutAds(): string {
-  const address = new URL(labAppAddress());
-  address.searchParams.set('ads', 'failing');
-  return address.href;
-}
 
 test.afterEach(async ({ page }) => {
   await stopAnyTunnel(page).catch(() => {});
@@ -53,14 +46,8 @@ const printRatio = (what: string, ms: number, directMs: number) =>
 
 /** Picks the closed server, the first of the free list, as a user does in the server sheet. */
 async function pickClosedServer(page: Page): Promise<void> {
-  await openServerList(page, 'Free servers');
   // The lab's country heads the list, its closed server first.
-  const first = page.locator('.country-card').first();
-  // Found by its place: the lab's server names begin with the country's name.
-  const heading = first.locator('.collapsible-section__title-row');
-  await expect(heading).toHaveAccessibleName(/^Lab\b/);
-  if ((await heading.getAttribute('aria-expanded')) !== 'true') await heading.click();
-  await expect(heading).toHaveAttribute('aria-expanded', 'true');
+  const first = await openLabCountry(page);
   await expect(first.locator('.vpn-server-button').first()).toHaveAccessibleName(
     `${LAB_CLOSED_SERVER.name} UDP`,
   );
