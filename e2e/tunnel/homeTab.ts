@@ -20,8 +20,16 @@ interface HomeLog {
 declare global {
   interface Window {
     __labHome?: HomeLog;
+    /** Imports one of the app's modules from the dev server, as the running app has it. */
+    __labImport?: (path: string) => Promise<unknown>;
   }
 }
+
+/**
+ * Written as text: an `import()` in a function of this file would be rewritten for Node by a
+ * module runner that loads it (as `npm run bench` does) before the page ever ran it.
+ */
+const LAB_IMPORT = 'window.__labImport = (path) => import(path);';
 
 export interface LabConnection {
   readonly slug: string;
@@ -41,6 +49,7 @@ export const downloadFigure = (page: Page) => page.getByTestId('traffic-download
 export async function openHomeTab(page: Page, address = labAppAddress()): Promise<void> {
   await asReturningUser(page);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.show_dialog', 'true'));
+  await page.addInitScript({ content: LAB_IMPORT });
   await page.goto(address);
   await expect(stateWord(page)).toHaveText('UNPROTECTED');
   await page.evaluate(() => {
@@ -76,7 +85,7 @@ export async function openHomeTab(page: Page, address = labAppAddress()): Promis
  */
 export async function holdServer(page: Page, connection: LabConnection): Promise<string> {
   const name = await page.evaluate(async ({ slug, protocol, password, edit }) => {
-    const load = <T>(path: string) => import(/* @vite-ignore */ path) as Promise<T>;
+    const load = <T>(path: string) => window.__labImport!(path) as Promise<T>;
     const { VpnProvider } = await load<VpnProviderModule>('/src/core/provider/vpnProvider.ts');
     const { VpnServerHttp } = await load<VpnServerHttpModule>('/src/core/https/vpnServerHttp.ts');
     const { VpnServer } = await load<VpnServerModule>('/src/core/models/vpnServer.ts');
@@ -157,7 +166,7 @@ export async function disconnectByQuestion(page: Page): Promise<string[]> {
 /** Ends whatever tunnel a failed test may have left, through the engine itself. */
 export async function stopAnyTunnel(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const load = <T>(path: string) => import(/* @vite-ignore */ path) as Promise<T>;
+    const load = <T>(path: string) => window.__labImport!(path) as Promise<T>;
     const { TarnelVpn } = await load<TarnelVpnModule>('/src/core/utils/TarnelVPN.ts');
     await TarnelVpn.stopVpn();
   });

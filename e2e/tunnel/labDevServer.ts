@@ -26,9 +26,13 @@ export interface LabDevServer {
 
 /**
  * Starts a dev server on the port, as a developer does, and reads the app's address with the
- * bridge's token from what it prints. Its output goes on to this process's own, prefixed.
+ * bridge's token from what it prints. Its output goes on to `echo`: this process's own, prefixed.
  */
-export function startLabDevServer(port: number, label = 'dev server'): Promise<LabDevServer> {
+export function startLabDevServer(
+  port: number,
+  label = 'dev server',
+  echo: (line: string) => void = console.log,
+): Promise<LabDevServer> {
   // Vite itself, not a wrapper: a signal sent to this process reaches the dev server.
   const server = spawn(
     process.execPath,
@@ -48,11 +52,9 @@ export function startLabDevServer(port: number, label = 'dev server'): Promise<L
       reject(new Error(`The ${label} printed no lab address within ${STARTUP_MS / 1000} s`));
     }, STARTUP_MS);
     void ended.then(() => reject(new Error(`The ${label} ended before it printed its address`)));
-    createInterface({ input: server.stderr }).on('line', (line) =>
-      console.error(`[${label}] ${line}`),
-    );
+    createInterface({ input: server.stderr }).on('line', (line) => echo(`[${label}] ${line}`));
     createInterface({ input: server.stdout }).on('line', (line) => {
-      console.log(`[${label}] ${line}`);
+      echo(`[${label}] ${line}`);
       const printed = line.indexOf(LAB_ADDRESS_LABEL);
       if (printed === -1) return;
       clearTimeout(late);

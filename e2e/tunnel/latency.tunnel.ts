@@ -20,7 +20,7 @@ const target = (server: { protocol: string; port: string }): PingArguments => ({
 const readingOf = (page: Page, of: PingArguments) =>
   page.evaluate(async (probed) => {
     const path = '/src/core/utils/latencyProbes.ts';
-    const { latencyProbes } = (await import(/* @vite-ignore */ path)) as LatencyProbesModule;
+    const { latencyProbes } = (await window.__labImport!(path)) as LatencyProbesModule;
     const reading = latencyProbes().reading(probed);
     return reading === undefined ? 'none' : reading;
   }, of);
