@@ -29,7 +29,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const spread = (values: number[]) =>
   `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`;
 const row = (label: string, value: string, judged = '') =>
-  console.log(`  ${label.padEnd(58)} ${value.padStart(22)}${judged}`);
+  console.log(`  ${label.padEnd(68)} ${value.padStart(22)}${judged}`);
 
 async function freePort(): Promise<number> {
   const server = createServer();

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { labDown, labSummary, labUp } from './labSetup.ts';
 
-const TOOLS = ['ip', 'openvpn', 'openssl', 'setpriv'];
+const TOOLS = ['ip', 'openvpn', 'openssl', 'setpriv', 'nsenter'];
 
 function missingTools(): string[] {
   return TOOLS.filter((tool) => {

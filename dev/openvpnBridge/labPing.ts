@@ -4,8 +4,8 @@ import { ChannelError } from '../../src/platform/channels/channelErrors.ts';
 import type { StandardValue } from '../../src/platform/channels/standardValue.ts';
 import type { PingArguments } from '../../src/platform/vpnEngine/engineProtocol.ts';
 import { pingTargetOf } from '../../src/platform/vpnEngine/simulatedLatency.ts';
-import { LAB } from '../lab/labLayout.ts';
 import type { LabState } from '../lab/labState.ts';
+import { inClientNamespace } from './clientNamespace.ts';
 
 /** How long a probe waits for its answer. */
 export const PING_TIMEOUT_MS = 2000;
@@ -24,11 +24,14 @@ const PROBE_SCRIPT = fileURLToPath(new URL('./roundTrip.mjs', import.meta.url));
 export const probeFromClientNamespace: RoundTripProbe = ({ host, port, protocol }, timeoutMs) =>
   new Promise((resolve, reject) => {
     execFile(
-      'ip',
-      [
-        ...['netns', 'exec', LAB.clientNamespace, 'setpriv', '--pdeathsig', 'KILL'],
-        ...[process.execPath, PROBE_SCRIPT, host, String(port), protocol, String(timeoutMs)],
-      ],
+      ...inClientNamespace('KILL', [
+        process.execPath,
+        PROBE_SCRIPT,
+        host,
+        String(port),
+        protocol,
+        String(timeoutMs),
+      ]),
       { timeout: timeoutMs + PROCESS_GRACE_MS, killSignal: 'SIGKILL' },
       (error, stdout) => {
         let answer: { ms?: number; failure?: string } = {};

@@ -1,11 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
-import { connect, type Socket } from 'node:net';
+import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { LAB } from '../lab/labLayout.ts';
+import { inClientNamespace } from './clientNamespace.ts';
 import { engineDirectoryPrefix } from './engineLeftovers.ts';
 import { parseManagementLine, type ManagementEvent } from './managementStates.ts';
 
@@ -43,14 +43,28 @@ process.once('exit', () => {
   }
 });
 
-const SOCKET_POLLS = 100;
-const POLL_MS = 50;
 const STOP_GRACE_MS = 5000;
+
+/**
+ * Listens on `path` for OpenVPN's management connection; takes the first one and closes, which
+ * also removes the socket's file, so that nothing else can connect.
+ */
+function listenForManagement(path: string, attach: (socket: Socket) => void): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const listener = createServer((socket) => {
+      listener.close();
+      attach(socket);
+    });
+    listener.on('error', reject);
+    listener.listen(path, () => resolve(listener));
+  });
+}
 
 /**
  * Runs `openvpn` in the lab's client namespace. The configuration and the login go to files of a
  * fresh directory only this process's user can open (mode 700, files 600), which also holds the
- * management socket; the directory goes when OpenVPN has ended.
+ * socket on which OpenVPN reaches the engine's management client; the directory goes when
+ * OpenVPN has ended.
  */
 export const launchOpenVpn: LaunchOpenVpn = (launch, observer) => {
   let child: ChildProcess | undefined;
@@ -63,8 +77,10 @@ export const launchOpenVpn: LaunchOpenVpn = (launch, observer) => {
 
   async function begin(resolve: () => void): Promise<void> {
     const directory = await mkdtemp(join(tmpdir(), engineDirectoryPrefix()));
+    let listener: Server | undefined;
     const finish = async (code: number | null) => {
       ended = true;
+      listener?.close();
       management?.destroy();
       await rm(directory, { recursive: true, force: true });
       observer.exited(code, management !== undefined);
@@ -86,19 +102,30 @@ export const launchOpenVpn: LaunchOpenVpn = (launch, observer) => {
       await finish(null);
       return;
     }
+    // OpenVPN connects to the engine as soon as it has read its configuration: nothing to wait
+    // for but that.
+    try {
+      listener = await listenForManagement(file('management.sock'), (socket) =>
+        attachManagement(socket, directory),
+      );
+    } catch (error) {
+      observer.logLine(
+        `The engine could not open its management socket: ${(error as Error).message}`,
+      );
+      await finish(null);
+      return;
+    }
     // Plain log lines from the first one on; the options after the configuration win over
-    // anything it says about the same things. OpenVPN is told to end when the dev server does,
-    // however the dev server ends (`ip netns exec` becomes the command it runs, not its parent).
+    // anything it says about the same things. OpenVPN also ends when its management connection
+    // does.
     child = spawn(
-      'ip',
-      [
-        ...['netns', 'exec', LAB.clientNamespace, 'setpriv', '--pdeathsig', 'TERM'],
+      ...inClientNamespace('TERM', [
         ...['openvpn', '--suppress-timestamps'],
         ...['--config', file('client.ovpn')],
         ...['--auth-user-pass', file('login')],
-        ...['--management', file('management.sock'), 'unix', '--management-hold'],
-        ...['--script-security', '1'],
-      ],
+        ...['--management', file('management.sock'), 'unix', '--management-client'],
+        ...['--management-hold', '--script-security', '1'],
+      ]),
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     running.set(child, directory);
@@ -112,27 +139,22 @@ export const launchOpenVpn: LaunchOpenVpn = (launch, observer) => {
       running.delete(child!);
       void finish(code);
     });
-    void attachManagement(directory);
   }
 
   /**
-   * OpenVPN has read its configuration once its management socket is up, and its login once it
-   * is connected (it keeps both in memory), so each file goes as soon as it has been read.
+   * OpenVPN has read its configuration once it connects, and its login once it is connected to
+   * its server (it keeps both in memory), so each file goes as soon as it has been read. It
+   * holds at its start and at each restart until released.
    */
-  async function attachManagement(directory: string): Promise<void> {
-    const path = join(directory, 'management.sock');
+  function attachManagement(socket: Socket, directory: string): void {
     const forget = (name: string) => void unlink(join(directory, name)).catch(() => {});
-    for (let poll = 0; poll < SOCKET_POLLS && !ended && !existsSync(path); poll += 1) {
-      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    if (ended) {
+      socket.destroy();
+      return;
     }
-    if (ended || !existsSync(path)) return;
-    const socket = connect(path);
-    socket.once('connect', () => {
-      management = socket;
-      forget('client.ovpn');
-      socket.write('state on\nbytecount 1\n');
-      if (stopping) socket.write('signal SIGTERM\n');
-    });
+    management = socket;
+    forget('client.ovpn');
+    socket.write(stopping ? 'signal SIGTERM\n' : 'state on\nbytecount 1\n');
     // OpenVPN resets the socket as it exits; its end is seen on the process itself.
     socket.on('error', () => {});
     const lines = createInterface({ input: socket });

@@ -24,7 +24,7 @@ for (const signal of ['SIGINT', 'SIGKILL'] as const) {
       await connectButton(page).click();
       await expect
         .poll(() => engineDirectories(doomed.pid), { timeout: 30_000 })
-        .toEqual([{ mode: 0o700, files: ['login', 'management.sock'] }]);
+        .toEqual([{ mode: 0o700, files: ['login'] }]);
       expect(clientProcesses()).toHaveLength(processesBefore.length + 1);
     } finally {
       await doomed.stop(signal);

@@ -55,8 +55,9 @@ test('a tap on connect opens a real tunnel to the lab, traffic shows, the questi
   expect(tap.words).toEqual(expect.arrayContaining(['WAIT CONNECTION', 'AUTH', 'ASSIGN IP']));
   expect(tap.words.at(-1)).toBe('PROTECTED');
   expect(clientTunDevices()).toHaveLength(1);
-  // Configuration and login are gone from disk once OpenVPN has read them.
-  expect(engineDirectories()).toEqual([{ mode: 0o700, files: ['management.sock'] }]);
+  // Configuration and login are gone from disk once OpenVPN has read them, and the management
+  // socket once OpenVPN has connected to it.
+  expect(engineDirectories()).toEqual([{ mode: 0o700, files: [] }]);
   expect(clientRouteDestinations().filter((destination) => !insideLab(destination))).toEqual([]);
 
   const behind = fetchBehindTunnel('');
@@ -101,7 +102,13 @@ test('a wrong password ends in a failed connection, and the next tap connects', 
   expect(await crashReports(page)).toEqual([]);
 });
 
-type FailingConnection = LabConnection & { name: string; word: string; reason: RegExp };
+type FailingConnection = LabConnection & {
+  name: string;
+  word: string;
+  reason: RegExp;
+  /** The words that show each of the engine's tries, one per try. */
+  tries?: { word: string; count: number };
+};
 
 /** A line added to a lab server's configuration, which the engine refuses by its directive. */
 function refusedLine(name: string, line: string): FailingConnection {
@@ -134,6 +141,8 @@ test.describe('connections that cannot work end in a state word naming the probl
       edit: ['remote 10.83.0.1 1194', 'remote 10.83.0.1 1195'],
       word: 'NO CONNECTION',
       reason: /TCP: connect to \[AF_INET\]10\.83\.0\.1:1195 failed: Connection refused/,
+      // Refused at once each time, so given up after its three tries, not its 30 s.
+      tries: { word: 'TCP CONNECT', count: 3 },
     },
     {
       name: 'a lab address where nothing answers over udp, given up when its time runs out',
@@ -166,7 +175,7 @@ test.describe('connections that cannot work end in a state word naming the probl
       reason: /^Cannot load CA certificate file \[\[INLINE\]\] \(no entries were read\)$/,
     },
   ];
-  for (const { name, word, reason, ...connection } of cases) {
+  for (const { name, word, reason, tries, ...connection } of cases) {
     test(name, async ({ page }, testInfo) => {
       rmSync(OWNED_FILE, { force: true });
       const processesBefore = clientProcesses();
@@ -176,6 +185,9 @@ test.describe('connections that cannot work end in a state word naming the probl
       console.log(`${name}: ${outcome.words.join(' > ')}; ${outcome.reasons.join(' | ')}`);
       expect(outcome.words.slice(-2)).toEqual([word, 'UNPROTECTED']);
       expect(outcome.reasons.at(-1)).toMatch(reason);
+      if (tries) {
+        expect(outcome.words.filter((shown) => shown === tries.word)).toHaveLength(tries.count);
+      }
       expect(clientTunDevices()).toEqual([]);
       expect(clientProcesses()).toEqual(processesBefore);
       if (/not started/.test(String(reason))) {
