@@ -25,7 +25,11 @@ export function clientReset() {
  */
 function timedProbe(label, timeoutMs, signal, open) {
   return new Promise((resolve, reject) => {
+    let ended = false;
     const end = (settle) => {
+      // A closed udp socket may not be closed again.
+      if (ended) return;
+      ended = true;
       clearTimeout(timer);
       signal?.removeEventListener('abort', abort);
       close();
