@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState, type ComponentType } from 'react'
 import type { Preferences } from '../core/utils/preferences';
 import { useLaunchViewHiddenOnceDrawn } from '../platform/launchView';
 import { firstScreenFor, type FirstScreen } from './firstScreen';
+import { useReadyMark } from './readyMarks';
 import type { RootHandle } from './rootHandle';
 import { SplashScreen } from './splashScreen';
 
@@ -50,6 +51,7 @@ export function FirstScreenView({
   }, [storeRequest]);
 
   const screen = preferences && firstScreenFor(preferences.firstOpen, preferences.privacyPolicy);
+  useReadyMark(arrived && 'View' in arrived && arrived.screen === screen ? screen : undefined);
 
   useEffect(() => {
     if (!screen) return;
