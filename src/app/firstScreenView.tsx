@@ -41,7 +41,10 @@ export function FirstScreenView({
     let latest = true;
     storeRequest.then(
       (opened) => {
-        if (latest) setPreferences(opened);
+        if (!latest) return;
+        // The screen's code is asked for at once, while the decision is drawn.
+        SCREEN_VIEWS[firstScreenFor(opened.firstOpen, opened.privacyPolicy)]().catch(() => {});
+        setPreferences(opened);
       },
       () => {},
     );
