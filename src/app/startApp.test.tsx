@@ -181,6 +181,16 @@ describe('root set-up', () => {
   });
 });
 
+describe('first translation table', () => {
+  it('is asked for in the start locale by the time the app is mounted, before React draws', async () => {
+    const fetchTable = vi.fn(emptyTable);
+    const container = document.body.appendChild(document.createElement('div'));
+    running = await startApp({ services: testPlatform(), container, fetchTable });
+    expect(fetchTable.mock.calls).toEqual([['en']]);
+    expect(container).toBeEmptyDOMElement();
+  });
+});
+
 describe('start-up sequence', () => {
   function orderedPlatform(failAt?: string) {
     const steps: string[] = [];
