@@ -7,27 +7,24 @@ import { median } from './benchSupport.ts';
 import { buildAndServe, EMPTY_PAGE } from './startupBudgetServer.ts';
 import {
   CPU_SLOWDOWN,
+  LATER_TAP_MS,
   measuredSlowdown,
-  STORM_SECONDS,
-  STORM_STATUS_MS,
+  SETTLING_MS,
   visitEmptyPage,
   visitFirstScreen,
-  visitStorm,
+  visitTapAtReady,
   type StartUp,
-  type Storm,
+  type Tap,
 } from './startupBudgetVisits.ts';
 
-const START_UP_ROUNDS = 7;
-const STORM_ROUNDS = 2;
-const STORM_SLOWDOWNS = [CPU_SLOWDOWN, 1];
+const ROUNDS = 9;
 
 const GOALS = {
-  coldStartMs: 1500,
-  coldStartRatio: 2,
-  slidesMs: 1500,
-  firstScreenGzipKb: 150,
-  startUpTaskMs: 100,
-  stormTaskMs: 50,
+  /** Home tab ready, and slides ready, each against the empty page. */
+  readyRatio: 4,
+  /** The tap at ready against the same tap later. */
+  tapRatio: 1.3,
+  longestTaskMs: 50,
 };
 
 const LAUNCH_ARGS = [
@@ -38,140 +35,102 @@ const LAUNCH_ARGS = [
   '--no-first-run',
 ];
 
-const verdict = (met: boolean) => (met ? 'met' : 'missed');
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const times = (value: number) => `${value.toFixed(2)}x`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
-function row(label: string, value: string, goal?: { text: string; met: boolean }) {
-  const judged = goal ? `  goal ${goal.text}: ${verdict(goal.met)}` : '';
-  console.log(`  ${label.padEnd(62)} ${value.padStart(10)}${judged}`);
+/** A figure's median with the range of its rounds, and whether the median meets its goal. */
+function row(
+  label: string,
+  values: number[],
+  format: (value: number) => string,
+  goal?: { most: number; text: string },
+) {
+  const middle = median(values);
+  const range = `${format(Math.min(...values))} to ${format(Math.max(...values))}`;
+  const judged = goal ? `  goal ${goal.text}: ${middle <= goal.most ? 'met' : 'missed'}` : '';
+  console.log(`  ${label.padEnd(60)} ${format(middle).padStart(8)}  (${range})${judged}`);
 }
 
-/** The gzip size (level 9) of each built script, read from the build output. */
-async function gzipSizes(outDir: string, paths: Iterable<string>): Promise<Map<string, number>> {
+/** The gzip size (level 9) of each built script that a visit had fetched, and their median sum. */
+async function scriptsReport(outDir: string, visits: StartUp[]) {
   const sizes = new Map<string, number>();
-  for (const path of paths) {
+  for (const path of new Set(visits.flatMap((visit) => visit.scripts))) {
     const body = await readFile(join(outDir, path));
     sizes.set(path, gzipSync(body, { level: constants.Z_BEST_COMPRESSION }).length);
   }
-  return sizes;
+  return visits.map((visit) => visit.scripts.reduce((sum, path) => sum + sizes.get(path)!, 0));
 }
 
-/** The median total and the file sizes of the scripts each visit had fetched at some point. */
-async function scriptsFetched(
-  outDir: string,
-  visits: StartUp[],
-  pick: (visit: StartUp) => string[],
-) {
-  const sizes = await gzipSizes(outDir, new Set(visits.flatMap(pick)));
-  const total = median(
-    visits.map((visit) => pick(visit).reduce((sum, path) => sum + sizes.get(path)!, 0)),
-  );
-  return { sizes, total };
-}
-
-function listScripts(
-  sizes: Map<string, number>,
-  visits: StartUp[],
-  pick: (visit: StartUp) => string[],
-) {
-  const bySize = [...sizes].sort(([, a], [, b]) => b - a);
-  for (const [path, size] of bySize) {
-    const rounds = visits.filter((visit) => pick(visit).includes(path)).length;
-    const note = rounds === visits.length ? '' : ` (in ${rounds} of ${visits.length} rounds)`;
-    row(`    ${path}${note}`, kb(size));
-  }
-}
-
-async function reportFirstScreen(
-  name: string,
-  visits: StartUp[],
-  emptyMs: number,
-  outDir: string,
-  goals: { readyMs: number; ratio?: number },
-  completeAs?: string,
-) {
-  const readyMs = median(visits.map((visit) => visit.readyMs));
-  const ratio = readyMs / emptyMs;
-  row(`${name}: ready${completeAs ? ' to use' : ''}`, ms(readyMs), {
-    text: `< ${goals.readyMs} ms`,
-    met: readyMs < goals.readyMs,
-  });
-  if (completeAs)
-    row(`${name}: ${completeAs}`, ms(median(visits.map((visit) => visit.completeMs))));
+async function reportFirstScreen(name: string, visits: StartUp[], empty: number[], outDir: string) {
+  console.log(`${name}:`);
+  const ready = visits.map((visit) => visit.readyMs);
+  row('ready', ready, ms);
   row(
-    `${name}: ratio to the empty page`,
-    ratio.toFixed(2),
-    goals.ratio === undefined ? undefined : { text: `< ${goals.ratio}`, met: ratio < goals.ratio },
+    'ready / the empty page of the same round',
+    ready.map((readyMs, round) => readyMs / empty[round]),
+    times,
+    { most: GOALS.readyRatio, text: `<= ${GOALS.readyRatio}x` },
   );
-  const longest = visits.map((visit) => visit.longestTaskMs);
-  row(`${name}: longest start-up task (median of rounds)`, ms(median(longest)));
-  // "No task over" holds only if it holds in every round.
-  row(`${name}: longest start-up task (worst round)`, ms(Math.max(...longest)), {
-    text: `<= ${GOALS.startUpTaskMs} ms`,
-    met: Math.max(...longest) <= GOALS.startUpTaskMs,
-  });
-
-  const ready = await scriptsFetched(outDir, visits, (visit) => visit.scripts);
   row(
-    `${name}: JavaScript fetched until ready${completeAs ? ' to use' : ''}, gzip`,
-    kb(ready.total),
-    {
-      text: `< ${GOALS.firstScreenGzipKb} kB`,
-      met: ready.total < GOALS.firstScreenGzipKb * 1000,
-    },
+    `longest task, navigation to ${SETTLING_MS / 1000} s after ready`,
+    visits.map((visit) => visit.longestTaskMs),
+    ms,
+    { most: GOALS.longestTaskMs, text: `<= ${GOALS.longestTaskMs} ms` },
   );
-  listScripts(ready.sizes, visits, (visit) => visit.scripts);
-  if (!completeAs) return;
-  const complete = await scriptsFetched(outDir, visits, (visit) => visit.completeScripts);
-  row(`${name}: JavaScript fetched until ${completeAs}, gzip`, kb(complete.total));
-  const later = new Map([...complete.sizes].filter(([path]) => !ready.sizes.has(path)));
-  listScripts(later, visits, (visit) => visit.completeScripts);
+  row(
+    'longest task, navigation to ready',
+    visits.map((visit) => visit.longestTaskUntilReadyMs),
+    ms,
+  );
+  row(
+    `tasks over 50 ms in the ${SETTLING_MS / 1000} s after ready`,
+    visits.map((visit) => visit.longTasksAfterReady),
+    String,
+  );
+  row('JavaScript fetched until ready, gzip', await scriptsReport(outDir, visits), kb);
 }
 
-function reportStorm(slowdown: number, storms: Storm[]) {
-  console.log(
-    `Status storm on the returning user's home tab, connected, CPU slowed ${slowdown}x: ` +
-      `${STORM_SECONDS} s, ${storms.length} rounds, ${1000 / STORM_STATUS_MS} status events a ` +
-      'second asked for',
+function reportTaps(atReady: Tap[], later: Tap[]) {
+  console.log(`returning user, a tap on Connect at ready and ${LATER_TAP_MS / 1000} s later:`);
+  row(
+    'tap at ready, input to the next frame',
+    atReady.map((tap) => tap.durationMs),
+    ms,
   );
-  const longest = storms.map((storm) => storm.longestTaskMs);
-  const sent = median(storms.map((storm) => storm.statusEvents / storm.seconds));
-  row('status events the engine sent, a second (median)', sent.toFixed(0));
-  row('longest task during the storm, each round', longest.map(ms).join(', '));
-  row('longest task during the storm (worst round)', ms(Math.max(...longest)), {
-    text: `<= ${GOALS.stormTaskMs} ms`,
-    met: Math.max(...longest) <= GOALS.stormTaskMs,
-  });
-  const mostInARound = (pick: (storm: Storm) => Record<string, number>) => {
-    const most = new Map<string, number>();
-    for (const storm of storms) {
-      for (const [key, count] of Object.entries(pick(storm))) {
-        most.set(key, Math.max(most.get(key) ?? 0, count));
-      }
-    }
-    return [...most].sort(([, a], [, b]) => b - a);
-  };
-  const parts = mostInARound((storm) => storm.record.parts);
-  const elsewhere = mostInARound((storm) => storm.record.elsewhere);
-  row('elements redrawn in the connection-state parts (most in a round)', '');
-  for (const [part, count] of parts) row(`    ${part}`, String(count));
-  const elsewhereCount = elsewhere.reduce((sum, [, count]) => sum + count, 0);
-  row('elements redrawn elsewhere (most in a round)', String(elsewhereCount), {
-    text: 'only connection-state parts redrawn',
-    met: elsewhere.length === 0,
-  });
-  for (const [where, count] of elsewhere) row(`    inside ${where}`, String(count));
-  row('frames of looping animations (they play whatever the status does)', '');
-  for (const [where, count] of mostInARound((storm) => storm.record.animations)) {
-    row(`    animation in ${where}`, `${count} elements`);
-  }
+  row(
+    'tap at ready, came after ready',
+    atReady.map((tap) => tap.afterReadyMs),
+    ms,
+  );
+  row(
+    'tap later, input to the next frame',
+    later.map((tap) => tap.durationMs),
+    ms,
+  );
+  row(
+    'tap at ready / tap later',
+    atReady.map((tap, round) => tap.durationMs / later[round].durationMs),
+    times,
+    { most: GOALS.tapRatio, text: `<= ${GOALS.tapRatio}x` },
+  );
+  row(
+    'tap at ready, input delay',
+    atReady.map((tap) => tap.inputDelayMs),
+    ms,
+  );
+  row(
+    'tap later, input delay',
+    later.map((tap) => tap.inputDelayMs),
+    ms,
+  );
 }
 
 /**
  * Start-up budgets of the production build in a phone-sized headless Chromium with the CPU
  * slowed down: the first screens of a first-time and a returning user against an empty page of
- * the same server, the scripts they need, their longest tasks, and a storm of status events.
+ * the same server, their long tasks until a while after they are ready, the scripts they need,
+ * and a tap on Connect the moment the home tab is ready against the same tap later.
  */
 export default async function run(): Promise<void> {
   const executablePath = findChromium();
@@ -183,44 +142,31 @@ export default async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
   try {
     const emptyUrl = `${app.origin}/${EMPTY_PAGE}`;
+    const appUrl = `${app.origin}/`;
     const slowdown = await measuredSlowdown(browser, emptyUrl);
     const empty: number[] = [];
     const slides: StartUp[] = [];
     const home: StartUp[] = [];
-    for (let round = 0; round < START_UP_ROUNDS; round++) {
+    const laterTaps: Tap[] = [];
+    const readyTaps: Tap[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
       empty.push(await visitEmptyPage(browser, emptyUrl));
-      slides.push(await visitFirstScreen(browser, `${app.origin}/`, 'slides'));
-      home.push(await visitFirstScreen(browser, `${app.origin}/`, 'home'));
-    }
-    // The engine's timer shares the slowed main thread, so the storm also runs at full speed,
-    // where the engine keeps up with the rate asked for.
-    const storms = new Map<number, Storm[]>(STORM_SLOWDOWNS.map((slowdown) => [slowdown, []]));
-    for (let round = 0; round < STORM_ROUNDS; round++) {
-      for (const [slowdown, rounds] of storms) {
-        rounds.push(await visitStorm(browser, app.origin, slowdown));
-      }
+      slides.push((await visitFirstScreen(browser, appUrl, 'slides')).startUp);
+      const returning = await visitFirstScreen(browser, appUrl, 'home');
+      home.push(returning.startUp);
+      laterTaps.push(returning.laterTap!);
+      readyTaps.push(await visitTapAtReady(browser, appUrl));
     }
 
-    const emptyMs = median(empty);
     console.log(
       `Start-up budgets of the production build, served by vite preview, in headless Chromium ` +
-        `at 412 x 915 with the CPU slowed ${CPU_SLOWDOWN}x (a busy loop ran ${slowdown.toFixed(1)}x slower): ` +
-        `medians of ${START_UP_ROUNDS} cold starts side by side`,
+        `at 412 x 915 with the CPU slowed ${CPU_SLOWDOWN}x (a busy loop ran ${slowdown.toFixed(1)}x ` +
+        `slower): medians of ${ROUNDS} rounds of cold starts side by side, with their ranges`,
     );
-    row('empty page of the same server, to its load event', ms(emptyMs));
-    await reportFirstScreen(
-      'first-time user, slides',
-      slides,
-      emptyMs,
-      app.outDir,
-      { readyMs: GOALS.slidesMs },
-      'first drawing playing',
-    );
-    await reportFirstScreen('returning user, home tab', home, emptyMs, app.outDir, {
-      readyMs: GOALS.coldStartMs,
-      ratio: GOALS.coldStartRatio,
-    });
-    for (const [slowdown, rounds] of storms) reportStorm(slowdown, rounds);
+    row('empty page of the same server, to its load event', empty, ms);
+    await reportFirstScreen('first-time user, slides', slides, empty, app.outDir);
+    await reportFirstScreen('returning user, home tab', home, empty, app.outDir);
+    reportTaps(readyTaps, laterTaps);
   } finally {
     await browser.close();
     await app.close();

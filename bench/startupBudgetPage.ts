@@ -1,8 +1,6 @@
 // Functions that run inside the measured page: Playwright sends their source text, so each one
 // is self-contained and imports nothing.
 
-export type FirstScreen = 'slides' | 'home';
-
 export interface Task {
   readonly start: number;
   readonly duration: number;
@@ -46,29 +44,85 @@ export function countIntervalCalls(periodMs: number): void {
   }) as typeof window.setInterval;
 }
 
+/** An event the page handled for a tap, from the Event Timing API. */
+export interface HandledEvent {
+  readonly name: string;
+  readonly start: number;
+  readonly processingStart: number;
+  readonly duration: number;
+  readonly interactionId: number;
+}
+
 export interface Budget {
   readonly tasks: Task[];
-  /** When the first screen could be used: its texts and its buttons shown. */
+  /** Events of 16 ms or more that belong to an interaction, and the page's first input. */
+  readonly events: HandledEvent[];
+  firstInput?: HandledEvent;
+  /** The names of the buttons pressed, in order. */
+  readonly pressed: string[];
+  /** When the app marked its first screen ready. */
   readyAt?: number;
-  /** When the first screen was whole: for the slides, once the first slide's drawing plays. */
-  completeAt?: number;
   storm?: { start: number; statusEventsBefore: number; record: StormRecord };
 }
 
 export type BudgetWindow = Window & { __budget?: Budget; __intervalCalls?: number };
 
+/** What the page tells on the console when the app marks a first screen ready. */
+export const READY_MESSAGE = 'quenvo-bench:ready ';
+
+export interface ReadyNote {
+  readonly mark: string;
+  readonly at: number;
+  /** Whether the screen's texts and buttons were shown when the mark was made. */
+  readonly shown: boolean;
+  /** The middle of the connect button, on the home tab. */
+  readonly connect?: { x: number; y: number };
+}
+
 /**
- * Installed before the app's first script: keeps every long task from the start, and notes the
- * time of the first frame that draws the first screen ready.
+ * Installed before the app's first script: keeps every long task and every handled tap from the
+ * start, and tells on the console when the app marks its first screen ready, with a check, made
+ * in the same task as the mark, that the screen is shown by then. Nothing runs in between.
  */
-export function watchStartUp(screen: FirstScreen): void {
-  const budget: Budget = { tasks: [] };
+export function watchStartUp({
+  marks,
+  message,
+}: {
+  marks: { slides: string; home: string };
+  message: string;
+}): void {
+  const budget: Budget = { tasks: [], events: [], pressed: [] };
   (window as BudgetWindow).__budget = budget;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       budget.tasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  const handled = (entry: PerformanceEventTiming): HandledEvent => ({
+    name: entry.name,
+    start: entry.startTime,
+    processingStart: entry.processingStart,
+    duration: entry.duration,
+    interactionId: entry.interactionId,
+  });
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      const pressed = event.target instanceof Element ? event.target.closest('button') : null;
+      budget.pressed.push(pressed?.getAttribute('aria-label') ?? pressed?.textContent ?? '');
+    },
+    { capture: true },
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (entry.interactionId > 0) budget.events.push(handled(entry));
+    }
+    // The lowest threshold the API takes; its type does not know the option yet.
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  new PerformanceObserver((list) => {
+    const [entry] = list.getEntries() as PerformanceEventTiming[];
+    budget.firstInput = handled(entry);
+  }).observe({ type: 'first-input', buffered: true });
 
   const shown = (element: Element | null | undefined): element is Element => {
     if (!element || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
@@ -84,39 +138,80 @@ export function watchStartUp(screen: FirstScreen): void {
       box.top < innerHeight
     );
   };
-  const welcomeHeading = () =>
-    [...document.querySelectorAll('h2')].find(
-      (candidate) => candidate.textContent === 'Welcome to QuenvoVPN',
+  const button = (name: string) =>
+    [...document.querySelectorAll('button')].find(
+      (candidate) =>
+        (candidate.getAttribute('aria-label') ?? candidate.textContent?.trim()) === name,
     );
-  const slidesUsable = () => {
-    const next = [...document.querySelectorAll('button')].find(
-      (button) => button.textContent?.trim() === 'Next',
-    );
-    return shown(welcomeHeading()) && shown(next);
-  };
-  const slidesDrawn = () => {
-    const drawing = welcomeHeading()
-      ?.closest('.intro-slide')
-      ?.querySelector('.intro-slide__animation svg');
-    return shown(drawing) && drawing.childElementCount > 0;
-  };
-  const homeReady = () => {
-    const connect = [...document.querySelectorAll('button')].find(
-      (button) => (button.getAttribute('aria-label') ?? button.textContent?.trim()) === 'Connect',
-    );
+  const slidesShown = () =>
+    shown(
+      [...document.querySelectorAll('h2')].find(
+        (heading) => heading.textContent === 'Welcome to QuenvoVPN',
+      ),
+    ) && shown(button('Next'));
+  const homeShown = () => {
     const server = document.querySelector('.home-server__name');
     const name = server?.textContent?.trim() ?? '';
-    return shown(connect) && shown(server) && name !== '' && name !== 'Select server...';
+    return shown(button('Connect')) && shown(server) && name !== '' && name !== 'Select server...';
   };
-  const ready = screen === 'slides' ? slidesUsable : homeReady;
-  const complete = screen === 'slides' ? slidesDrawn : homeReady;
-  const check = () => {
-    const now = performance.now();
-    if (budget.readyAt === undefined && ready()) budget.readyAt = now;
-    if (budget.readyAt !== undefined && complete()) budget.completeAt = now;
-    else requestAnimationFrame(check);
+  const checks: Record<string, () => boolean> = {
+    [marks.slides]: slidesShown,
+    [marks.home]: homeShown,
   };
-  requestAnimationFrame(check);
+
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    const entry = mark(name, options);
+    const check = checks[name];
+    if (check) {
+      budget.readyAt = entry.startTime;
+      const connect = button('Connect')?.getBoundingClientRect();
+      const note: ReadyNote = {
+        mark: name,
+        at: entry.startTime,
+        shown: check(),
+        connect: connect && {
+          x: connect.left + connect.width / 2,
+          y: connect.top + connect.height / 2,
+        },
+      };
+      console.log(message + JSON.stringify(note));
+    }
+    return entry;
+  };
+}
+
+/** The middle of the connect button now. */
+export function connectMiddle(): { x: number; y: number } | undefined {
+  const connect = [...document.querySelectorAll('button')].find(
+    (button) => button.getAttribute('aria-label') === 'Connect',
+  );
+  const box = connect?.getBoundingClientRect();
+  return box && { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+/**
+ * Waits until the page has reported the handled events of its first input (each event is reported
+ * once the frame after it is drawn), then gives the interaction: its longest event, from input to
+ * the frame after it, and how long the first event waited for the main thread.
+ */
+export async function handledTap(): Promise<{
+  durationMs: number;
+  inputDelayMs: number;
+  pressed: string[];
+}> {
+  const budget = (window as BudgetWindow).__budget!;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const clicked = () => budget.events.some((event) => event.name === 'click');
+  while (!budget.firstInput) await frame();
+  // A click under 16 ms is not reported; a few frames are enough for one that is.
+  for (let frames = 0; frames < 30 && !clicked(); frames++) await frame();
+  const first = budget.firstInput;
+  return {
+    durationMs: Math.max(first.duration, ...budget.events.map((event) => event.duration)),
+    inputDelayMs: first.processingStart - first.start,
+    pressed: budget.pressed,
+  };
 }
 
 /** Starts counting what the page redraws, split into the home tab's connection-state parts. */

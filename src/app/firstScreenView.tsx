@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState, type ComponentType } from 'react'
 import type { Preferences } from '../core/utils/preferences';
 import { useLaunchViewHiddenOnceDrawn } from '../platform/launchView';
 import { firstScreenFor, type FirstScreen } from './firstScreen';
+import { useReadyMark } from './readyMarks';
 import type { RootHandle } from './rootHandle';
 import { SplashScreen } from './splashScreen';
 
@@ -40,7 +41,10 @@ export function FirstScreenView({
     let latest = true;
     storeRequest.then(
       (opened) => {
-        if (latest) setPreferences(opened);
+        if (!latest) return;
+        // The screen's code is asked for at once, while the decision is drawn.
+        SCREEN_VIEWS[firstScreenFor(opened.firstOpen, opened.privacyPolicy)]().catch(() => {});
+        setPreferences(opened);
       },
       () => {},
     );
@@ -50,6 +54,7 @@ export function FirstScreenView({
   }, [storeRequest]);
 
   const screen = preferences && firstScreenFor(preferences.firstOpen, preferences.privacyPolicy);
+  useReadyMark(arrived && 'View' in arrived && arrived.screen === screen ? screen : undefined);
 
   useEffect(() => {
     if (!screen) return;

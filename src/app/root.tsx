@@ -8,19 +8,28 @@ import { Preferences } from '../core/utils/preferences';
 import { platformServices } from '../platform/services';
 import { DialogHost } from '../toolkit/dialogs';
 import { Shortcuts } from '../toolkit/shortcuts';
+import { runInSlices } from '../toolkit/taskSlices';
 import { ScreenErrorBoundary } from '../ui/components/screenErrorBoundary';
 import { FirstScreenView } from './firstScreenView';
 import type { RootHandle } from './rootHandle';
 
 const SHORTCUTS = { Enter: 'activate' } as const;
 
-/** The background work every screen relies on, started once and not awaited. */
+/**
+ * The background work every screen relies on, started once and not awaited. Each step starts in
+ * a task of its own, so that the first screen's drawing and a tap can come in between.
+ */
 export function runRootSetUp(context: AppContext): void {
-  unawaited(platformServices().trackingConsent.request());
-  unawaited(UIProvider.initializeLanguages(context));
-  VpnProvider.instance(context).initialize();
-  ConnectionRecovery.instance(context).follow(context);
-  unawaited(VpnProvider.refreshInfoVPN(context));
+  void runInSlices(
+    [
+      () => unawaited(platformServices().trackingConsent.request()),
+      () => unawaited(UIProvider.initializeLanguages(context)),
+      () => VpnProvider.instance(context).initialize(),
+      () => ConnectionRecovery.instance(context).follow(context),
+      () => unawaited(VpnProvider.refreshInfoVPN(context)),
+    ],
+    reportUncaughtError,
+  );
 }
 
 /** The application root: starts the background work and shows the first screen. */

@@ -139,6 +139,32 @@ describe('root set-up', () => {
     expect(calls).toEqual(['tracking consent', 'languages', 'engine', 'random server']);
   });
 
+  it('starts each step in a task of its own', async () => {
+    const calls: string[] = [];
+    let seenOnceConsentAsked: string[] = [];
+    const platform = testPlatform(
+      {},
+      {
+        trackingConsent: {
+          request: async () => {
+            calls.push('tracking consent');
+            await Promise.resolve();
+            seenOnceConsentAsked = [...calls];
+          },
+        },
+      },
+    );
+    vi.spyOn(UIProvider, 'initializeLanguages').mockImplementation(
+      async () => void calls.push('languages'),
+    );
+    vi.spyOn(VpnProvider.prototype, 'initialize').mockImplementation(
+      () => void calls.push('engine'),
+    );
+    await startMounted(platform);
+    await waitFor(() => expect(calls).toContain('engine'));
+    expect(seenOnceConsentAsked).toEqual(['tracking consent']);
+  });
+
   it('reports a failing background step without stopping the app', async () => {
     silenceConsoleErrors();
     const platform = testPlatform();
@@ -152,6 +178,16 @@ describe('root set-up', () => {
         'Error: backend unreachable',
       ),
     );
+  });
+});
+
+describe('first translation table', () => {
+  it('is asked for in the start locale by the time the app is mounted, before React draws', async () => {
+    const fetchTable = vi.fn(emptyTable);
+    const container = document.body.appendChild(document.createElement('div'));
+    running = await startApp({ services: testPlatform(), container, fetchTable });
+    expect(fetchTable.mock.calls).toEqual([['en']]);
+    expect(container).toBeEmptyDOMElement();
   });
 });
 

@@ -86,6 +86,8 @@ export async function startApp({
   }
 
   const context: AppContext = { holders: registerHolders(), translation };
+  // The first table is fetched while React sets up, in the locale the scope would start in.
+  translation.start(startLocaleOf(UIProvider.instance(context)));
   const reactRoot = createRoot(container);
   reactRoot.render(
     <AppContextReact.Provider value={context}>
@@ -101,14 +103,14 @@ export async function startApp({
   };
 }
 
+/** The locale the translation scope starts in: the app's own, until it has one, English. */
+const startLocaleOf = (ui: UIProvider): Locale => ui.currentLocale ?? START_LOCALE;
+
 /** Rebuilds the translation scope around the same root on every `UIProvider` notification. */
 function LocalizedRoot() {
   const ui = useHolder(UIProvider);
   return (
-    <TranslationScope
-      loader={useAppContext().translation}
-      startLocale={ui.currentLocale ?? START_LOCALE}
-    >
+    <TranslationScope loader={useAppContext().translation} startLocale={startLocaleOf(ui)}>
       <Root />
       <SaveFailureNotice />
     </TranslationScope>

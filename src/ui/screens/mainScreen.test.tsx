@@ -248,6 +248,51 @@ describe('MainScreen page area', () => {
   );
 });
 
+describe('MainScreen sheet panel', () => {
+  /** An idle period that comes only when the test says so. */
+  function stubIdlePeriods() {
+    const waiting = new Map<number, IdleRequestCallback>();
+    let handles = 0;
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+      waiting.set(++handles, callback);
+      return handles;
+    });
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => waiting.delete(handle));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    return {
+      waiting,
+      come() {
+        const callbacks = [...waiting.values()];
+        waiting.clear();
+        for (const callback of callbacks) callback({ didTimeout: false, timeRemaining: () => 50 });
+      },
+    };
+  }
+  const panel = () => document.querySelector('.select-vpn-screen');
+  const frames = (count: number) =>
+    act(async () => {
+      for (let frame = 0; frame < count; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+
+  it.each([
+    ['an idle moment comes', (idle: { come(): void }) => idle.come()],
+    ['the sheet first moves', (_idle: unknown, sheet: SheetController) => openServerSheet(sheet)],
+  ])('is made only once %s, not with the first frames', async (_case, release) => {
+    const idle = stubIdlePeriods();
+    const { sheet } = await showMainScreen();
+    await frames(3);
+    expect(panel()).toBeNull();
+    expect(idle.waiting.size).toBe(1);
+
+    act(() => release(idle, sheet));
+    await waitFor(() => expect(panel()).not.toBeNull());
+    // Made once: the other cause, coming later, is no longer waited for.
+    expect(idle.waiting.size).toBe(0);
+  });
+});
+
 describe('MainScreen ads', () => {
   it('starts the ad slots once, after its set-up has drawn the screen', async () => {
     const screenDrawnAtStart: boolean[] = [];

@@ -1,9 +1,10 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { AdsProvider } from '../../core/provider/adsProvider';
 import { useAppContext, useHolder } from '../../core/provider/appContext';
 import { UIProvider } from '../../core/provider/uiProvider';
 import { useBackHandler } from '../../platform/back/useBackHandler';
 import { platformServices } from '../../platform/services';
+import { whenIdle } from '../../toolkit/idleTime';
 import { NavigatorHost } from '../../toolkit/navigator';
 import { ScrollController } from '../../toolkit/scrollController';
 import { sheetOffset, SnappingSheet } from '../../toolkit/snappingSheet';
@@ -56,18 +57,32 @@ export function MainScreen() {
 
   useEffect(() => () => scrollController.dispose(), [scrollController]);
 
+  // The same element on every build, so that the resting sheet's height, measured once the screen
+  // is laid out, redraws the page's padding and not the page.
+  const pageArea = useMemo(() => <PageArea />, []);
+
   // The page ends where the resting sheet begins, so nothing of it lies behind the tab bar.
   const [restingSheetHeight, setRestingSheetHeight] = useState(0);
   const onBodyHeight = (height: number) =>
     setRestingSheetHeight(height - sheetOffset(SHEET_RESTING, height, SHEET_GRAB_HEIGHT));
 
-  // The sheet rests nearly closed, so its panel is made once the rest of the screen is up: the
-  // screen's first layout is then the home tab's alone.
+  // The sheet rests nearly closed, so its panel (and the free list it asks for) waits for the
+  // first idle moment after the screen is up, or for the sheet's first move, and is then built as
+  // a transition, in slices: the screen's first frames and a first tap are the home tab's alone.
   const [panelMade, setPanelMade] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setPanelMade(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    const makePanel = () => {
+      stopIdleWait();
+      stopTravelWait();
+      startTransition(() => setPanelMade(true));
+    };
+    const stopIdleWait = whenIdle(makePanel);
+    const stopTravelWait = controller.onTravel(makePanel);
+    return () => {
+      stopIdleWait();
+      stopTravelWait();
+    };
+  }, [controller]);
 
   useBackHandler('screen', () => {
     const mainScreen = MainScreenProvider.instance(context);
@@ -102,7 +117,7 @@ export function MainScreen() {
           </div>
           <div className="main-screen__pages">
             <div className="main-screen__page" style={{ paddingBlockEnd: restingSheetHeight }}>
-              <PageArea />
+              {pageArea}
             </div>
             {ads.adbottomSpace()}
           </div>

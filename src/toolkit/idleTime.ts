@@ -1,0 +1,16 @@
+/** How long work waits for an idle moment at most, so that a page that is never idle gets it too. */
+export const IDLE_TIMEOUT_MS = 2_000;
+
+/**
+ * Runs `work` in the browser's next idle period (`requestIdleCallback`), or, where there is no
+ * such call, in a task of its own once the current ones are done. Returns a function that calls
+ * it off.
+ */
+export function whenIdle(work: () => void, timeoutMs = IDLE_TIMEOUT_MS): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => work(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
