@@ -112,56 +112,61 @@ describe('first screen', () => {
 });
 
 describe('root set-up', () => {
-  it('runs once, in order, however often the translation scope is rebuilt', async () => {
-    const calls: string[] = [];
+  /**
+   * Records the set-up steps with whose they are: a stopped app of an earlier test may still be
+   * finishing its own set-up while this one starts.
+   */
+  function recordSteps(onConsent: () => Promise<void> = async () => {}) {
+    const recorded: { step: string; owner: unknown }[] = [];
     const platform = testPlatform(
       {},
       {
-        trackingConsent: { request: async () => void calls.push('tracking consent') },
+        trackingConsent: {
+          request: async () => {
+            recorded.push({ step: 'tracking consent', owner: platform });
+            await onConsent();
+          },
+        },
       },
     );
     vi.spyOn(UIProvider, 'initializeLanguages').mockImplementation(
-      async () => void calls.push('languages'),
+      async (context) => void recorded.push({ step: 'languages', owner: context }),
     );
-    vi.spyOn(VpnProvider.prototype, 'initialize').mockImplementation(
-      () => void calls.push('engine'),
-    );
+    vi.spyOn(VpnProvider.prototype, 'initialize').mockImplementation(function (this: VpnProvider) {
+      recorded.push({ step: 'engine', owner: this });
+    });
     vi.spyOn(VpnProvider, 'refreshInfoVPN').mockImplementation(
-      async () => void calls.push('random server'),
+      async (context) => void recorded.push({ step: 'random server', owner: context }),
     );
+    function ownSteps(): string[] {
+      const context = running?.context;
+      const owners: unknown[] = [platform, context, context && VpnProvider.instance(context)];
+      return recorded.filter(({ owner }) => owners.includes(owner)).map(({ step }) => step);
+    }
+    return { platform, ownSteps };
+  }
 
+  it('runs once, in order, however often the translation scope is rebuilt', async () => {
+    const { platform, ownSteps } = recordSteps();
     const app = await startMounted(platform);
     await screen.findByRole('heading', { name: 'Welcome to QuenvoVPN' });
     act(() => notifyUiProvider(app));
     act(() => notifyUiProvider(app));
     await screen.findByRole('heading', { name: 'Welcome to QuenvoVPN' });
 
-    expect(calls).toEqual(['tracking consent', 'languages', 'engine', 'random server']);
+    await waitFor(() =>
+      expect(ownSteps()).toEqual(['tracking consent', 'languages', 'engine', 'random server']),
+    );
   });
 
   it('starts each step in a task of its own', async () => {
-    const calls: string[] = [];
     let seenOnceConsentAsked: string[] = [];
-    const platform = testPlatform(
-      {},
-      {
-        trackingConsent: {
-          request: async () => {
-            calls.push('tracking consent');
-            await Promise.resolve();
-            seenOnceConsentAsked = [...calls];
-          },
-        },
-      },
-    );
-    vi.spyOn(UIProvider, 'initializeLanguages').mockImplementation(
-      async () => void calls.push('languages'),
-    );
-    vi.spyOn(VpnProvider.prototype, 'initialize').mockImplementation(
-      () => void calls.push('engine'),
-    );
+    const { platform, ownSteps } = recordSteps(async () => {
+      await Promise.resolve();
+      seenOnceConsentAsked = ownSteps();
+    });
     await startMounted(platform);
-    await waitFor(() => expect(calls).toContain('engine'));
+    await waitFor(() => expect(ownSteps()).toContain('engine'));
     expect(seenOnceConsentAsked).toEqual(['tracking consent']);
   });
 
