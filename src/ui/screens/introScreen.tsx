@@ -41,7 +41,8 @@ export function IntroScreen({ root }: { readonly root: RootHandle }) {
   };
 
   return (
-    <main className="intro-screen">
+    // The slides' texts are English in every language.
+    <main className="intro-screen" lang="en">
       <PageView
         ref={pager}
         className="intro-screen__pager"
