@@ -169,6 +169,11 @@ for (const platform of ANDROID_AND_IOS) {
       await expectNoSeriousAccessibilityFindings(page);
       await shot(name);
       const closing = page.locator('.full-page').getByRole('button', { name: close });
+      if (name === 'thank-you') {
+        // The close button has moved to the top left, and the wave behind it with it.
+        expect((await box(closing)).x).toBeLessThan(412 / 2);
+        await expect(page.locator('.support-screen__wave')).toHaveCSS('transform', MIRRORED);
+      }
       if (close === 'بازگشت') {
         // The back button sits at the right, its arrow pointing right.
         expect((await box(closing)).x).toBeGreaterThan(412 / 2);
