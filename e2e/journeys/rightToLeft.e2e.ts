@@ -210,6 +210,11 @@ for (const platform of ANDROID_AND_IOS) {
     await card.getByRole('button', { name: /^Netherlands/ }).click();
     const row = card.getByRole('button', { name: /^Amsterdam #4 / });
     await expect(row.locator('bdi').first()).toHaveAttribute('dir', 'auto');
+    const latency = card
+      .getByRole('group', { name: 'Amsterdam #4' })
+      .getByRole('img', { name: /^تأخیر \d+ میلی‌ثانیه, / });
+    await expect(latency).toBeVisible();
+    await shot('sheet-country');
     await row.click();
     await closeAdIfShown(page);
     await expect(page.getByRole('button', { name: /^موقعیت فعلی Amsterdam #4/ })).toBeVisible();
