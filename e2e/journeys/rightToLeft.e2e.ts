@@ -283,3 +283,57 @@ test('a first run in Persian pages the slides the mirrored way and shows the pri
   await expect(statusLine(page)).toBeVisible();
   expect(await crashReports(page)).toEqual([]);
 });
+
+test('the dialogs speak Persian, laid out right to left', async ({ page }, testInfo) => {
+  const platform = PLATFORMS[0];
+  const shot = shooter(page, platform, (name) => testInfo.outputPath(name));
+  await asReturningUser(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.locale', JSON.stringify('fa-IR'));
+    // Every draw comes out in favour of the rating prompt.
+    Math.random = () => 0;
+  });
+  await page.route('**/api/detail/random', (route) =>
+    route.fulfill({ status: 500, body: 'Internal Server Error' }),
+  );
+  await page.route('**/api/detail/nl-amsterdam-f20?*', (route) =>
+    route.fulfill({ status: 500, body: 'Internal Server Error' }),
+  );
+  await page.goto(appAddress(platform, 'ads=failing'));
+  await expect(statusLine(page)).toBeVisible();
+
+  const connect = page.getByRole('button', { name: 'اتصال', exact: true });
+  await connect.click();
+  const noServer = page.getByRole('dialog', { name: 'هیچ سروری انتخاب نشده است' });
+  await expect(noServer).toContainText('لطفاً پیش از اتصال، یک سرور انتخاب کنید.');
+  await expectNoSeriousAccessibilityFindings(page);
+  await shot('dialog-no-server');
+  await page.keyboard.press('Escape');
+  await expect(noServer).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'نمایش سرورها' }).click();
+  await sheetAtRest(page);
+  const card = countryCard(page, 'Netherlands');
+  await card.getByRole('button', { name: /^Netherlands/ }).click();
+  const row = card.getByRole('button', { name: /^Amsterdam #4 / });
+  await row.click();
+  const unavailable = page.getByRole('dialog', { name: 'سرور در دسترس نیست' });
+  await expect(unavailable).toBeVisible();
+  await expectNoSeriousAccessibilityFindings(page);
+  await shot('dialog-server-unavailable');
+  await unavailable.getByRole('button', { name: 'متوجه شدم' }).click();
+  await expect(unavailable).toHaveCount(0);
+
+  await page.unroute('**/api/detail/nl-amsterdam-f20?*');
+  await row.click();
+  await expect(page.getByRole('button', { name: /^موقعیت فعلی Amsterdam #4/ })).toBeVisible();
+  await connect.click();
+  await expect(stateWord(page)).toHaveText('محافظت‌شده است', { timeout: 10_000 });
+  const prompt = page.getByRole('dialog', { name: 'از برنامه راضی هستید؟' });
+  await expect(prompt).toBeVisible({ timeout: 10_000 });
+  await expectNoSeriousAccessibilityFindings(page);
+  await shot('dialog-rating');
+  await prompt.getByRole('button', { name: 'شاید بعداً' }).click();
+  await expect(prompt).toHaveCount(0);
+  expect(await crashReports(page)).toEqual([]);
+});
