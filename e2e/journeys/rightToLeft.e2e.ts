@@ -237,6 +237,18 @@ for (const platform of ANDROID_AND_IOS) {
     await question.getByRole('button', { name: 'قطع اتصال' }).click();
     await expect(stateWord(page)).toHaveText('محافظت‌نشده است', { timeout: 10_000 });
     await closeAdIfShown(page);
+
+    // Back to English, the page runs left to right again.
+    await tabButton(page, 'تنظیمات').click();
+    await page.getByRole('button', { name: 'زبان', exact: true }).click();
+    await page.getByRole('button', { name: 'English (United States)' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Language' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    await motionsSettled(page);
+    expect(
+      (await box(page.locator('.full-page').getByRole('button', { name: 'Back' }))).x,
+    ).toBeLessThan(412 / 2);
     expect(await crashReports(page)).toEqual([]);
   });
 }
