@@ -285,6 +285,8 @@ test('a first run in Persian pages the slides the mirrored way and shows the pri
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.getByRole('heading', { name: third! })).toBeInViewport();
   await slidesAtRest(page);
+  // The slides' English keeps its own direction: the "!" ends the line on the right.
+  await expect(page.getByRole('heading', { name: third! })).toHaveCSS('direction', 'ltr');
   await shot('slide-3');
   await page.getByRole('button', { name: 'Done' }).click();
 

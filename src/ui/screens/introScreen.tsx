@@ -100,7 +100,8 @@ function IntroSlideView({ slide }: { readonly slide: IntroSlide }) {
       <div className="intro-slide__animation">
         <VectorAnimation src={slide.animation} />
       </div>
-      <div className="intro-slide__body">
+      {/* English in every language, so it reads left to right also in a mirrored layout. */}
+      <div className="intro-slide__body" dir="ltr">
         <h2 className="intro-slide__title">{slide.title}</h2>
         <p className="intro-slide__text">{slide.text}</p>
       </div>
