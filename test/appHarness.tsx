@@ -13,7 +13,7 @@ import { installPlatformServices } from '../src/platform/services';
 import { testPlatform, type TestPlatform } from './platformHarness';
 
 /** A packaged translation table, as the app loads it. */
-export function packagedTable(code: 'en' | 'id'): Record<string, string> {
+export function packagedTable(code: 'en' | 'id' | 'fa'): Record<string, string> {
   return JSON.parse(
     readFileSync(resolve(__dirname, `../public/assets/languages/${code}.json`), 'utf8'),
   );

@@ -1,5 +1,12 @@
 import { INTL_LOCALE, removedAroundEach, withAndWithout } from '../../test/platformGaps';
-import { canonicalLocale, localeFromTag, localesEqual, localeTag, type Locale } from './locale';
+import {
+  canonicalLocale,
+  localeFromTag,
+  localesEqual,
+  localeTag,
+  textDirection,
+  type Locale,
+} from './locale';
 
 describe.each(withAndWithout(INTL_LOCALE))('locales %s', (_, remove) => {
   removedAroundEach(remove);
@@ -61,5 +68,15 @@ describe.each(withAndWithout(INTL_LOCALE))('locales %s', (_, remove) => {
     expect(localesEqual({ languageCode: 'en', countryCode: 'US' }, { languageCode: 'en' })).toBe(
       false,
     );
+  });
+
+  it.each<[Locale, string]>([
+    [{ languageCode: 'fa', countryCode: 'IR' }, 'rtl'],
+    [{ languageCode: 'AR' }, 'rtl'],
+    [{ languageCode: 'iw', countryCode: 'IL' }, 'rtl'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'ltr'],
+    [{ languageCode: 'in', countryCode: 'ID' }, 'ltr'],
+  ])('writes %j in the direction %s', (locale, direction) => {
+    expect(textDirection(locale)).toBe(direction);
   });
 });

@@ -35,3 +35,26 @@ export function localeTag(locale: Locale): string {
 export function localeFromTag(tag: string): Locale {
   return localeOf(subtags(tag));
 }
+
+export type TextDirection = 'ltr' | 'rtl';
+
+// The languages written from right to left, by canonical code.
+const RIGHT_TO_LEFT = new Set([
+  'ar',
+  'arc',
+  'ckb',
+  'dv',
+  'fa',
+  'he',
+  'ks',
+  'ps',
+  'sd',
+  'ug',
+  'ur',
+  'yi',
+]);
+
+/** The direction the locale's language is written in. */
+export function textDirection(locale: Locale): TextDirection {
+  return RIGHT_TO_LEFT.has(canonicalLocale(locale).languageCode) ? 'rtl' : 'ltr';
+}

@@ -1,4 +1,5 @@
 import { useEffect, type RefObject } from 'react';
+import { readingSign } from './readingDirection';
 
 /** How far from the screen's leading edge a finger must land to start a swipe back. */
 export const EDGE_WIDTH_PX = 24;
@@ -70,10 +71,6 @@ export class EdgeSwipe {
       this.distance > width * CLOSING_SHARE || (this.speed >= FLING_SPEED && this.distance > 0)
     );
   }
-}
-
-function readingSign(element: HTMLElement): 1 | -1 {
-  return getComputedStyle(element).direction === 'rtl' ? -1 : 1;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { layOutIn } from '../../test/readingDirection';
 import { FittedText } from './fittedText';
 
 /** Lays the text out at `natural` pixels in a box `room` pixels wide. */
@@ -20,10 +21,13 @@ describe('FittedText', () => {
   });
 
   it.each([
-    ['start', 'left center', 'flex-start'],
-    ['end', 'right center', 'flex-end'],
-  ] as const)('kept to the %s, shrinks towards it', (align, origin, justify) => {
+    ['start', 'ltr', 'left center', 'flex-start'],
+    ['end', 'ltr', 'right center', 'flex-end'],
+    ['start', 'rtl', 'right center', 'flex-start'],
+    ['end', 'rtl', 'left center', 'flex-end'],
+  ] as const)('kept to the %s, shrinks towards it in %s', (align, direction, origin, justify) => {
     layOut(300, 150);
+    layOutIn(direction);
     render(<FittedText align={align}>Pro</FittedText>);
     const text = screen.getByText('Pro');
     expect(text.style.transformOrigin).toBe(origin);

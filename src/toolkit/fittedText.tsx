@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { readingSign } from './readingDirection';
 
 /**
  * Text on one line that is scaled down, never up, to fit the width of its box, instead of
@@ -26,6 +27,9 @@ export function FittedText({
       const room = outer.clientWidth;
       const scale = natural > room && natural > 0 ? room / natural : 1;
       inner.style.transform = scale < 1 ? `scale(${scale})` : '';
+      // The start edge is the left one where text runs left to right, the right one otherwise.
+      const towardsLeft = (align === 'start') === (readingSign(outer) === 1);
+      inner.style.transformOrigin = `${towardsLeft ? 'left' : 'right'} center`;
     };
     if (typeof ResizeObserver === 'undefined') {
       fit();
@@ -37,7 +41,7 @@ export function FittedText({
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, [children]);
+  }, [children, align]);
 
   return (
     <span
@@ -50,14 +54,7 @@ export function FittedText({
         minInlineSize: 0,
       }}
     >
-      <span
-        ref={text}
-        style={{
-          flex: 'none',
-          whiteSpace: 'nowrap',
-          transformOrigin: `${align === 'end' ? 'right' : 'left'} center`,
-        }}
-      >
+      <span ref={text} style={{ flex: 'none', whiteSpace: 'nowrap' }}>
         {children}
       </span>
     </span>

@@ -8,6 +8,7 @@ import {
   type Ref,
 } from 'react';
 import { PageMotion } from './pageMotion';
+import { readingSign } from './readingDirection';
 import { keepUnscrolled } from './unscrolledFrame';
 import './pageView.css';
 
@@ -107,7 +108,8 @@ export function PageView({
     const speed = current.offset / Math.max(1, event.timeStamp - current.startTime);
     const turned =
       Math.abs(current.offset) > width * TURN_SHARE || Math.abs(speed) > FLICK_PX_PER_MS;
-    const direction = current.offset < 0 ? 1 : -1;
+    // A swipe towards the reading direction's start edge brings in the next page.
+    const direction = (current.offset < 0 ? 1 : -1) * readingSign(event.currentTarget);
     void moveTo(turned ? page + direction : page, SETTLE_MS, SETTLE_EASING);
   };
 
@@ -125,7 +127,10 @@ export function PageView({
     >
       <div
         className="page-view__track"
-        style={{ transform: `translateX(calc(${-page * 100}% + ${offset}px))`, transition }}
+        style={{
+          transform: `translateX(calc(${-page * 100}% * var(--reading-sign) + ${offset}px))`,
+          transition,
+        }}
       >
         {pages.map((content, index) => (
           <div

@@ -134,7 +134,7 @@ const KEYS = [
 ];
 const WITH_APP_NAME = ['privacypolicy_subtitle', 'share_desc', 'killswitch_step2'];
 
-describe.each(['en.json', 'id.json'])('the translation table %s', (file) => {
+describe.each(['en.json', 'id.json', 'fa.json'])('the translation table %s', (file) => {
   const table: Record<string, unknown> = JSON.parse(readAsset(file));
 
   it('holds exactly the keys the app looks up, each with a text', () => {
@@ -152,13 +152,14 @@ describe.each(['en.json', 'id.json'])('the translation table %s', (file) => {
 });
 
 describe('the packaged language catalogue', () => {
-  it('offers English (US) and Indonesian (ID), each with a label and a table', () => {
+  it('offers English (US), Indonesian (ID) and Persian (IR), each with a label and a table', () => {
     const languages = (JSON.parse(readAsset('env.json')) as Record<string, unknown>[]).map(
       (entry) => Language.fromJson(entry),
     );
     expect(languages.map(localeOf)).toEqual([
       { languageCode: 'en', countryCode: 'US' },
       { languageCode: 'in', countryCode: 'ID' },
+      { languageCode: 'fa', countryCode: 'IR' },
     ]);
     for (const language of languages) {
       expect(language.label).toMatch(/\S/);

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { useTranslation } from 'react-i18next';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storeOpener } from '../keyValueStore';
 import { MemoryKeyValueBackend } from '../keyValueStore.memory';
 import { LOADER_LOCALE_KEY, TranslationLoader, type TableFetcher } from './translationLoader';
@@ -9,6 +9,7 @@ import { TranslationScope } from './translationScope';
 const TABLES: Record<string, unknown> = {
   en: { welcome: 'Welcome' },
   id: { welcome: 'Selamat datang' },
+  fa: { welcome: 'خوش آمدید' },
   xx: ['not', 'an', 'object'],
 };
 const EN_US = { languageCode: 'en', countryCode: 'US' };
@@ -186,5 +187,50 @@ describe('TranslationLoader', () => {
     translation.switchLocale({ languageCode: 'in', countryCode: 'ID' });
     expect(await screen.findByText('Selamat datang / no_such_key')).toBeInTheDocument();
     expect(vi.mocked(fetcher).mock.calls).toEqual([['en'], ['id']]);
+  });
+});
+
+describe('the page in the language in force', () => {
+  afterEach(() => {
+    document.documentElement.removeAttribute('lang');
+    document.documentElement.removeAttribute('dir');
+  });
+
+  /** What the page says of its language and direction each time the app draws. */
+  function renderRecordingPage(translation: TranslationLoader) {
+    const seen: string[] = [];
+    function RecordingPage() {
+      const { t } = useTranslation();
+      const { lang, dir } = document.documentElement;
+      seen.push(`${lang} ${dir} ${t('welcome')}`);
+      return <p>{t('welcome')}</p>;
+    }
+    render(
+      <TranslationScope loader={translation} startLocale={EN_US}>
+        <RecordingPage />
+      </TranslationScope>,
+    );
+    return seen;
+  }
+
+  it('is marked right to left from the first drawing when a right-to-left language was saved', async () => {
+    const { translation } = await loader({ [LOADER_LOCALE_KEY]: JSON.stringify('fa-IR') });
+    const seen = renderRecordingPage(translation);
+    expect(await screen.findByText('خوش آمدید')).toBeInTheDocument();
+    expect(seen[0]).toBe('fa-IR rtl خوش آمدید');
+  });
+
+  it('follows each switch, before the app draws in the new language', async () => {
+    const { translation } = await loader();
+    const seen = renderRecordingPage(translation);
+    await screen.findByText('Welcome');
+    translation.switchLocale({ languageCode: 'fa', countryCode: 'IR' });
+    await screen.findByText('خوش آمدید');
+    translation.switchLocale({ languageCode: 'en', countryCode: 'US' });
+    await waitFor(() => expect(seen.at(-1)).toBe('en-US ltr Welcome'));
+    // Every drawing in a language found the page already marked with it.
+    expect(new Set(seen)).toEqual(
+      new Set(['en-US ltr Welcome', 'fa-IR rtl خوش آمدید', 'en-US ltr Welcome']),
+    );
   });
 });

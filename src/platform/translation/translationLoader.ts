@@ -1,7 +1,14 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import type { KeyValueStore } from '../keyValueStore';
-import { canonicalLocale, localeFromTag, localesEqual, localeTag, type Locale } from '../locale';
+import {
+  canonicalLocale,
+  localeFromTag,
+  localesEqual,
+  localeTag,
+  textDirection,
+  type Locale,
+} from '../locale';
 
 /** The loader's own record of the last locale in force, kept in the app's key-value store. */
 export const LOADER_LOCALE_KEY = 'locale';
@@ -105,6 +112,8 @@ export class TranslationLoader {
       );
       if (request !== this.latestRequest) return;
       this.i18n.addResourceBundle(canonical.languageCode, 'translation', table, false, true);
+      // The change of language redraws the app in it at once.
+      showOnPage(canonical);
       await this.i18n.changeLanguage(canonical.languageCode);
       if (request !== this.latestRequest) return;
       this.pending = undefined;
@@ -126,6 +135,15 @@ export class TranslationLoader {
     this.phase = phase;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/**
+ * Marks the page with the language in force before anything is drawn in it: assistive technology
+ * reads the page in that language, and the layout runs in its writing direction.
+ */
+function showOnPage(locale: Locale): void {
+  document.documentElement.lang = localeTag(locale);
+  document.documentElement.dir = textDirection(locale);
 }
 
 function checkTable(table: unknown, languageCode: string): TranslationTable {

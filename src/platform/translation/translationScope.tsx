@@ -25,10 +25,6 @@ export function TranslationScope({ loader, startLocale, children }: TranslationS
   useEffect(() => {
     loader.start(startLocale);
   }, [loader, startLocale]);
-  useEffect(() => {
-    // Assistive technology reads the page in the language it is shown in.
-    if (locale) document.documentElement.lang = localeTag(locale);
-  }, [locale]);
 
   if (phase === 'failed') return <FallbackErrorView />;
   if (locale === undefined) return null;

@@ -19,7 +19,7 @@ export function PageAppBar({ title }: { readonly title: string }) {
         aria-label={translate('back')}
         onClick={close}
       >
-        <Icon family={LINE_AWESOME} codePoint={0xf104} size={24} color="#000" />
+        <Icon family={LINE_AWESOME} codePoint={0xf104} size={24} color="#000" alongText />
       </button>
       <h1 className="page-app-bar__title app-bar__title">{title}</h1>
     </header>

@@ -5,6 +5,7 @@ import { VpnProvider } from '../../core/provider/vpnProvider';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { CustomImage } from '../components/customImage';
 import { RowDivider } from '../components/customDivider';
+import { FigureText } from '../components/figureText';
 import { OutsideText } from '../components/outsideText';
 import { _changeLocationClick } from './homeConnectFlow';
 import {
@@ -118,7 +119,9 @@ export function TrafficPanel() {
       {columns.map(({ key, text }) => (
         <div key={key} className="home-traffic__column" data-testid={`traffic-${key}`}>
           <dt className="home-traffic__heading">{translate(key)}</dt>
-          <dd className="home-traffic__figure">{text}</dd>
+          <dd className="home-traffic__figure">
+            <FigureText text={text} />
+          </dd>
         </div>
       ))}
     </dl>

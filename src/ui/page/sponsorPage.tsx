@@ -50,7 +50,13 @@ export function SponsorPage() {
                 <li key={index}>
                   <ListTile
                     leading={
-                      <Icon family={LINE_AWESOME} codePoint={0xf1d8} size={24} color="#000" />
+                      <Icon
+                        family={LINE_AWESOME}
+                        codePoint={0xf1d8}
+                        size={24}
+                        color="#000"
+                        alongText
+                      />
                     }
                     title={<OutsideText text={entry.title} />}
                     subtitle={

@@ -41,7 +41,8 @@ export function IntroScreen({ root }: { readonly root: RootHandle }) {
   };
 
   return (
-    <main className="intro-screen">
+    // The slides' texts are English in every language.
+    <main className="intro-screen" lang="en">
       <PageView
         ref={pager}
         className="intro-screen__pager"
@@ -99,7 +100,8 @@ function IntroSlideView({ slide }: { readonly slide: IntroSlide }) {
       <div className="intro-slide__animation">
         <VectorAnimation src={slide.animation} />
       </div>
-      <div className="intro-slide__body">
+      {/* English in every language, so it reads left to right also in a mirrored layout. */}
+      <div className="intro-slide__body" dir="ltr">
         <h2 className="intro-slide__title">{slide.title}</h2>
         <p className="intro-slide__text">{slide.text}</p>
       </div>

@@ -156,6 +156,17 @@ describe('SelectVpnScreen tabs', () => {
     expect(freeTab().style.clipPath).toBe('polygon(0 0, 100% 0, calc(100% - 30px) 100%, 0 100%)');
     expect(proTab().style.clipPath).toBe('polygon(30px 0, 100% 0, 100% 100%, 0 100%)');
   });
+
+  it('mirrors the tab shapes in a right-to-left language, the seam slanting the same way', async () => {
+    await renderInApp(<SelectVpnScreen scrollController={new ScrollController()} />, {
+      texts: packagedTable('fa'),
+      locale: { languageCode: 'fa', countryCode: 'IR' },
+    });
+    const free = screen.getByRole('tab', { name: 'سرورهای رایگان' });
+    const pro = screen.getByRole('tab', { name: 'سرورهای حرفه‌ای' });
+    expect(free.style.clipPath).toBe('polygon(0 0, 100% 0, 100% 100%, 30px 100%)');
+    expect(pro.style.clipPath).toBe('polygon(0 0, calc(100% - 30px) 0, 100% 100%, 0 100%)');
+  });
 });
 
 describe('ServersWidget body', () => {

@@ -1,12 +1,18 @@
 import { useId, useRef, useState } from 'react';
 import { AdsProvider } from '../../core/provider/adsProvider';
 import { useAppContext } from '../../core/provider/appContext';
+import { useTextDirection } from '../../platform/translation/useLocaleInForce';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { FittedText } from '../../toolkit/fittedText';
 import { PageView, type PageViewHandle } from '../../toolkit/pageView';
 import type { ScrollController } from '../../toolkit/scrollController';
 import { ServerListKind, ServersWidget } from './servers/serversWidget';
-import { LeftButtonShape, RightButtonShape } from './servers/tabShapes';
+import {
+  LeftButtonShape,
+  MirroredLeftButtonShape,
+  MirroredRightButtonShape,
+  RightButtonShape,
+} from './servers/tabShapes';
 import { useHeightOfVisiblePart } from './servers/visibleHeight';
 import './selectVpnScreen.css';
 
@@ -15,9 +21,15 @@ export const TAB_SLIDE_MS = 500;
 export const TAB_SLIDE_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 const TABS = [
-  { labelKey: 'default_servers', shape: LeftButtonShape, align: 'start' },
-  { labelKey: 'sponsored_servers', shape: RightButtonShape, align: 'end' },
+  { labelKey: 'default_servers', align: 'start' },
+  { labelKey: 'sponsored_servers', align: 'end' },
 ] as const;
+
+/** The tabs' shapes in order, slanting where they meet in either reading direction. */
+const TAB_SHAPES = {
+  ltr: [LeftButtonShape, RightButtonShape],
+  rtl: [MirroredLeftButtonShape, MirroredRightButtonShape],
+} as const;
 
 /**
  * The sheet's panel: the free and the pro server lists as two swipeable pages under a tab
@@ -30,6 +42,7 @@ export function SelectVpnScreen({
 }) {
   const context = useAppContext();
   const translate = useTranslate();
+  const shapes = TAB_SHAPES[useTextDirection(context.translation)];
   const [currentPage, setCurrentPage] = useState(0);
   const pageController = useRef<PageViewHandle>(null);
   const screen = useRef<HTMLElement>(null);
@@ -62,7 +75,7 @@ export function SelectVpnScreen({
                 aria-controls={pagesId}
                 className="select-vpn-screen__tab"
                 data-selected={selected}
-                style={{ clipPath: tab.shape }}
+                style={{ clipPath: shapes[page] }}
                 onClick={() => selectTab(page)}
               >
                 <FittedText align={tab.align}>{translate(tab.labelKey)}</FittedText>
