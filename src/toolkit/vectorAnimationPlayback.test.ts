@@ -3,8 +3,10 @@ import { DECORATION_FPS } from './decorationClock';
 import { VectorAnimationPlayback, type PlayableDrawing } from './vectorAnimationPlayback';
 
 /** A drawing of 60 frames at 30 a second that notes what it was told. */
-function fakeDrawing() {
-  const drawing = {
+type FakeDrawing = PlayableDrawing & { playing: boolean; frame: number };
+
+function fakeDrawing(): FakeDrawing {
+  const drawing: FakeDrawing = {
     totalFrames: 60,
     frameRate: 30,
     playing: false,
@@ -15,7 +17,7 @@ function fakeDrawing() {
       drawing.frame = frame;
       drawing.playing = false;
     },
-  } satisfies PlayableDrawing & { playing: boolean; frame: number };
+  };
   return drawing;
 }
 
