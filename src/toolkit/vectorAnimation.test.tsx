@@ -1,31 +1,14 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drawings, forgetDrawings } from '../../test/recordingVectorPlayer';
 
-/** Every drawing the player made, with the frames it was moved to. */
-const drawings = vi.hoisted(() => [] as { frames: number[]; playing: boolean }[]);
-
-vi.mock('./vectorAnimationPlayer', () => ({
-  loadVectorPlayer: async () => ({
-    loadAnimation: () => {
-      const drawing = { frames: [] as number[], playing: false };
-      drawings.push(drawing);
-      return {
-        totalFrames: 60,
-        frameRate: 30,
-        play: () => (drawing.playing = true),
-        pause: () => (drawing.playing = false),
-        goToAndStop: (frame: number) => drawing.frames.push(frame),
-        destroy() {},
-      };
-    },
-  }),
-}));
+vi.mock('./vectorAnimationPlayer', () => import('../../test/recordingVectorPlayer'));
 
 let reducedMotion = false;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  drawings.length = 0;
+  forgetDrawings();
   reducedMotion = false;
   vi.stubGlobal('fetch', async () => new Response('{}'));
   vi.stubGlobal('matchMedia', (query: string) => ({
@@ -39,11 +22,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function showDecoration(inert: boolean) {
+async function showDecoration(inert: boolean, decorative = true) {
   const { VectorAnimation } = await import('./vectorAnimation');
   const shown = render(
     <div inert={inert}>
-      <VectorAnimation src="assets/animations/sky.json" decorative />
+      <VectorAnimation src="assets/animations/sky.json" decorative={decorative} />
     </div>,
   );
   // Start-up settles, the drawing is built and a few ticks go by.
@@ -81,6 +64,13 @@ describe('a decoration on a page', () => {
     reducedMotion = true;
     await showDecoration(false);
     await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(new Set(drawings[0].frames)).toEqual(new Set([0]));
+  });
+
+  it('never starts a slide’s drawing for a user who asks for less motion', async () => {
+    reducedMotion = true;
+    await showDecoration(false, false);
+    expect(drawings[0].plays).toBe(0);
     expect(new Set(drawings[0].frames)).toEqual(new Set([0]));
   });
 });

@@ -79,10 +79,11 @@ export function VectorAnimation({
         const played = new VectorAnimationPlayback(animation, { decorative, loop });
         played.update({ covered: coveredNow.current });
         playback.current = played;
-        const stopWatchingShown = watchShown(element, (shown) => played.update({ shown }));
+        // Less motion is known before the drawing is first shown, so that it never starts.
         const stopWatchingMotion = watchReducedMotion((reducedMotion) =>
           played.update({ reducedMotion }),
         );
+        const stopWatchingShown = watchShown(element, (shown) => played.update({ shown }));
         destroy = () => {
           stopWatchingShown();
           stopWatchingMotion();
