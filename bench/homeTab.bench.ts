@@ -56,13 +56,21 @@ function redraws(watches: Watch[], pick: (watch: Watch) => Record<string, number
   }
 }
 
+/** The connection details count among the connection-state parts. */
+const isConnectionDetail = (where: string) => where.includes('home-details');
+
 function reportRedraws(watches: Watch[]) {
+  const only = (record: Record<string, number>, keep: (where: string) => boolean) =>
+    Object.fromEntries(Object.entries(record).filter(([where]) => keep(where)));
   console.log('    elements changed in the connection-state parts (most in a round)');
-  redraws(watches, (watch) => watch.record.parts);
+  redraws(watches, (watch) => ({
+    ...watch.record.parts,
+    ...only(watch.record.elsewhere, isConnectionDetail),
+  }));
   console.log('    elements changed by vector animations (most in a round)');
   redraws(watches, (watch) => watch.record.animations);
   console.log('    elements changed elsewhere (most in a round)');
-  redraws(watches, (watch) => watch.record.elsewhere);
+  redraws(watches, (watch) => only(watch.record.elsewhere, (where) => !isConnectionDetail(where)));
 }
 
 /**
