@@ -6,11 +6,7 @@ let settled: Promise<void> | undefined;
 /** Resolves once after the page's start-up: a while after the first call, at an idle moment. */
 export function afterStartUp(): Promise<void> {
   settled ??= new Promise((resolve) => {
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function')
-        requestIdleCallback(() => resolve(), { timeout: SETTLE_MS });
-      else resolve();
-    }, SETTLE_MS);
+    setTimeout(() => resolve(idleMoment()), SETTLE_MS);
   });
   return settled;
 }
@@ -32,5 +28,14 @@ export function inViewOrAfterStartUp(element: Element): Promise<void> {
     };
     observer.observe(element);
     void afterStartUp().then(done);
+  });
+}
+
+/** Resolves at the browser's next idle moment, or after a short while on a thread that has none. */
+export function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: SETTLE_MS });
+    } else setTimeout(resolve, 0);
   });
 }

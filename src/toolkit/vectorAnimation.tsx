@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 import './vectorAnimation.css';
-import { afterStartUp, inViewOrAfterStartUp } from './animationStart';
+import { afterStartUp, idleMoment, inViewOrAfterStartUp } from './animationStart';
+import { watchReducedMotion, watchShown } from './animationShown';
 import { loadVectorPlayer } from './vectorAnimationPlayer';
+import { VectorAnimationPlayback } from './vectorAnimationPlayback';
 
 interface VectorAnimationProps {
   /** Asset path such as "assets/animations/1.json". */
@@ -17,6 +19,8 @@ interface VectorAnimationProps {
    * fetched and run while the first screen is still being made ready.
    */
   readonly decorative?: boolean;
+  /** Hidden behind something the page knows of (a raised sheet, say): the drawing pauses. */
+  readonly covered?: boolean;
 }
 
 async function fetchAnimationData(path: string): Promise<unknown> {
@@ -27,7 +31,8 @@ async function fetchAnimationData(path: string): Promise<unknown> {
 
 /**
  * Plays a packaged vector animation once it is in view; the player is loaded only when the first
- * one starts.
+ * one starts. It plays only while it can be seen, and holds its first frame for users who ask
+ * for less motion.
  */
 export function VectorAnimation({
   src,
@@ -36,8 +41,11 @@ export function VectorAnimation({
   label,
   className,
   decorative = false,
+  covered = false,
 }: VectorAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
+  const playback = useRef<VectorAnimationPlayback>(undefined);
+  const coveredNow = useRef(covered);
 
   useEffect(() => {
     let disposed = false;
@@ -46,9 +54,15 @@ export function VectorAnimation({
     if (!element) return;
     const start = decorative ? afterStartUp() : inViewOrAfterStartUp(element);
     // The drawing and the player are fetched side by side.
-    const loaded = start.then(() =>
-      Promise.all([loadVectorPlayer(), fetchAnimationData(`${import.meta.env.BASE_URL}${src}`)]),
-    );
+    const loaded = start
+      .then(() =>
+        Promise.all([loadVectorPlayer(), fetchAnimationData(`${import.meta.env.BASE_URL}${src}`)]),
+      )
+      // Each drawing is built in an idle moment of its own, out of the way of input and frames.
+      .then(async (both) => {
+        await idleMoment();
+        return both;
+      });
     loaded.then(
       ([player, animationData]) => {
         if (disposed) return;
@@ -56,16 +70,27 @@ export function VectorAnimation({
           container: element,
           renderer: 'svg',
           loop,
-          autoplay: true,
+          autoplay: false,
           animationData,
           rendererSettings: {
             preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet',
           },
         });
-        // A decoration plays for as long as its screen is up: drawn at the rate its frames were
-        // made for rather than at every display frame, it costs half the main thread's time.
-        if (decorative) animation.setSubframe(false);
-        destroy = () => animation.destroy();
+        const played = new VectorAnimationPlayback(animation, { decorative, loop });
+        played.update({ covered: coveredNow.current });
+        playback.current = played;
+        // Less motion is known before the drawing is first shown, so that it never starts.
+        const stopWatchingMotion = watchReducedMotion((reducedMotion) =>
+          played.update({ reducedMotion }),
+        );
+        const stopWatchingShown = watchShown(element, (shown) => played.update({ shown }));
+        destroy = () => {
+          stopWatchingShown();
+          stopWatchingMotion();
+          played.stop();
+          playback.current = undefined;
+          animation.destroy();
+        };
       },
       // Without the player or the drawing the box stays empty; the screen around it still works.
       () => {},
@@ -75,6 +100,11 @@ export function VectorAnimation({
       destroy?.();
     };
   }, [src, loop, fit, decorative]);
+
+  useEffect(() => {
+    coveredNow.current = covered;
+    playback.current?.update({ covered });
+  }, [covered]);
 
   return (
     <div

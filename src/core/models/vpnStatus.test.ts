@@ -18,6 +18,21 @@ describe('VpnStatus', () => {
     );
   });
 
+  it.each([
+    ['00:00:00', 0],
+    ['00:01:12', 72],
+    [' 02:03:04 ', 7384],
+    ['123:59:59', 123 * 3600 + 3599],
+    ['00:60:00', undefined],
+    ['00:00:61', undefined],
+    ['1:2:3', undefined],
+    ['72', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('reads the duration %j as %j seconds', (duration, seconds) => {
+    expect(new VpnStatus({ duration }).durationSeconds).toBe(seconds);
+  });
+
   it('keeps texts exactly as sent, spaces included', () => {
     expect(VpnStatus.fromJson({ byte_out: '  1,0 kB - 0,1 kB/s ' }).byteOut).toBe(
       '  1,0 kB - 0,1 kB/s ',

@@ -40,6 +40,17 @@ export class VpnStatus extends Model implements VpnStatusFields {
     return new VpnStatus(fields);
   }
 
+  /**
+   * How long the tunnel has been up, in whole seconds, when the engine's duration reads as
+   * "hours:minutes:seconds" ("00:01:12"; hours may run past 99); nothing otherwise.
+   */
+  get durationSeconds(): number | undefined {
+    const parts = /^(\d+):([0-5]\d):([0-5]\d)$/.exec(this.duration?.trim() ?? '');
+    if (!parts) return undefined;
+    const [hours, minutes, seconds] = parts.slice(1).map(Number);
+    return hours * 3600 + minutes * 60 + seconds;
+  }
+
   toJson(): JsonMap {
     return Object.fromEntries(STATUS_KEYS.map((key) => [key, this[FIELD_OF_KEY[key]] ?? null]));
   }

@@ -17,6 +17,8 @@ const KEYS = [
   'protected',
   'unprotected',
   'current_location',
+  'connected_for',
+  'server_address',
   'download',
   'upload',
   'disconnect',

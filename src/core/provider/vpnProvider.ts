@@ -9,6 +9,7 @@ import { rememberRecentServer } from '../utils/serverShortlists';
 import { TarnelVpn } from '../utils/TarnelVPN';
 import type { AppContext } from './appContext';
 import { ChangeNotifier } from './changeNotifier';
+import { TunnelClock } from './tunnelClock';
 
 /** A backend client; its code, with the payload decoding, is fetched when first needed. */
 export async function catalogueClient(context: AppContext) {
@@ -21,6 +22,7 @@ export class VpnProvider extends ChangeNotifier {
   private heldConfig: VpnConfig | undefined;
   private storedStage: string | undefined;
   private lastStatus: VpnStatus | undefined;
+  private readonly tunnelClock = new TunnelClock();
   private readonly subscriptions: Subscription[] = [];
   private readonly stageListeners = new Set<(stage: string | undefined) => void>();
   /** The random fetch under way, shared by everyone who asks while it runs. */
@@ -57,6 +59,7 @@ export class VpnProvider extends ChangeNotifier {
 
   set vpnStage(stage: string | undefined) {
     this.storedStage = stage;
+    this.tunnelClock.stageWritten(this.isConnected);
     this.notifyListeners();
     for (const listener of [...this.stageListeners]) listener(this.vpnStage);
   }
@@ -76,7 +79,16 @@ export class VpnProvider extends ChangeNotifier {
 
   set vpnStatus(status: VpnStatus) {
     this.lastStatus = status;
+    this.tunnelClock.statusArrived(status.durationSeconds);
     this.notifyListeners();
+  }
+
+  /**
+   * Since when (`Date.now()` time) the tunnel has been up, by the engine's duration when its
+   * status carries one, else from when it came up; nothing while it is not up.
+   */
+  get tunnelUpSince(): number | undefined {
+    return this.tunnelClock.upSince;
   }
 
   get isConnected(): boolean {

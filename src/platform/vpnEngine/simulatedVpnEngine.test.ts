@@ -136,6 +136,51 @@ describe('the simulated engine', () => {
     expect(rig.statuses).toHaveLength(5);
   });
 
+  describe('with a timer that fires later than asked, as on a busy page', () => {
+    /** An engine whose clock runs `pace` times faster than its timer. */
+    function lateRig(clock: () => number) {
+      const engine = new SimulatedVpnEngine({ stepMs: 10, statusIntervalMs: 5, now: clock });
+      const statuses: StatusPayload[] = [];
+      engine.listenStatus({
+        success: (text) => statuses.push(JSON.parse(text as string)),
+        error: () => {},
+      });
+      return { engine, statuses };
+    }
+
+    it('still sends every status due at the pace asked for, its duration in real seconds', async () => {
+      // Every 5 ms of the timer, 15 ms pass: two events out of three would be lost.
+      const { engine, statuses } = lateRig(() => 3 * performance.now());
+      await engine.start(GOOD_START);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(engine.currentStage).toBe('connected');
+      statuses.length = 0;
+      const sentBefore = engine.statusEventsSent;
+      await vi.advanceTimersByTimeAsync(1_000);
+
+      // One second of the timer is three of the engine's: 600 events of 5 ms.
+      expect(statuses.length).toBeGreaterThanOrEqual(597);
+      expect(statuses.length).toBeLessThanOrEqual(600);
+      expect(engine.statusEventsSent - sentBefore).toBe(statuses.length);
+      const seconds = statuses.map((status) => status.duration);
+      expect(seconds.at(-1)).toMatch(/^00:00:0[34]$/);
+      expect([...seconds].sort()).toEqual(seconds);
+    });
+
+    it('drops a backlog of more than a second rather than sending it in one burst', async () => {
+      let heldBack = 0;
+      const { engine, statuses } = lateRig(() => performance.now() + heldBack);
+      await engine.start(GOOD_START);
+      await vi.advanceTimersByTimeAsync(100);
+      statuses.length = 0;
+      // A background tab held the timer back for a minute.
+      heldBack = 60_000;
+      await vi.advanceTimersByTimeAsync(5);
+      expect(statuses.length).toBeLessThanOrEqual(200);
+      expect(statuses.at(-1)?.duration).toBe('00:01:00');
+    });
+  });
+
   it('abandons a start that a stop interrupts', async () => {
     const rig = engineRig();
     await rig.command('start', GOOD_START);

@@ -2,7 +2,7 @@ import type { EventSink } from '../channels/channelSystem';
 import { isStandardMap, type StandardValue } from '../channels/standardValue';
 import type { StatusPayload, VpnEngine } from './engineProtocol';
 import { simulatedPing } from './simulatedLatency';
-import { TrafficMeter } from './trafficMeter';
+import { durationText, TrafficMeter } from './trafficMeter';
 
 export const CONNECT_STAGES = [
   'connecting',
@@ -29,6 +29,8 @@ export interface SimulatedEngineOptions {
   readonly pingTimeoutMs?: number;
   /** Where the jitter of the round trips comes from. */
   readonly random?: () => number;
+  /** The engine's clock, in milliseconds. */
+  readonly now?: () => number;
 }
 
 /** The stages of a tunnel that drops because the network went away. */
@@ -53,11 +55,14 @@ export class SimulatedVpnEngine implements VpnEngine {
   private starts = 0;
   private readonly pingTimeoutMs: number;
   private readonly random: () => number;
+  private readonly now: () => number;
 
   /** The browser has no system VPN settings to open: requests are only counted. */
   killSwitchRequests = 0;
   /** The VPN profile name of the last "initialize", as the system settings would list it. */
   profileName: string | undefined;
+  /** How many status events the engine has sent, for benchmarks that count them. */
+  statusEventsSent = 0;
 
   constructor({
     stepMs = 300,
@@ -67,7 +72,9 @@ export class SimulatedVpnEngine implements VpnEngine {
     networkEvents = globalThis.window,
     pingTimeoutMs = 1000,
     random = Math.random,
+    now = () => performance.now(),
   }: SimulatedEngineOptions = {}) {
+    this.now = now;
     this.pingTimeoutMs = pingTimeoutMs;
     this.random = random;
     this.stepMs = stepMs;
@@ -157,13 +164,27 @@ export class SimulatedVpnEngine implements VpnEngine {
     if (stage === 'connected') this.sendStatusWhileConnected();
   }
 
+  /**
+   * Sends the status events that are due since the tunnel came up, one every interval: a native
+   * engine sends them from a thread of its own, so however late the page's timer fires, the app
+   * gets them at the rate asked for. A backlog longer than a second (a page whose timers a
+   * background tab held back) is dropped rather than sent in one burst.
+   */
   private sendStatusWhileConnected(): void {
     const meter = new TrafficMeter();
-    let index = 0;
+    const upSince = this.now();
+    const backlogLimit = Math.max(1, Math.ceil(1000 / this.statusIntervalMs));
+    let sent = 0;
     this.statusTimer = setInterval(() => {
-      const text = this.statusText(meter.sample(), index);
-      index += 1;
-      for (const sink of this.statusSinks) sink.success(text);
+      const due = Math.floor((this.now() - upSince) / this.statusIntervalMs);
+      sent = Math.max(sent, due - backlogLimit);
+      for (; sent < due; sent += 1) {
+        const upFor = Math.floor(((sent + 1) * this.statusIntervalMs) / 1000);
+        const sample = { duration: durationText(upFor), ...meter.sample() };
+        const text = this.statusText(sample, sent);
+        this.statusEventsSent += 1;
+        for (const sink of this.statusSinks) sink.success(text);
+      }
     }, this.statusIntervalMs);
   }
 }

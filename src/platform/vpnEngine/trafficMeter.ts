@@ -2,13 +2,13 @@ import type { StatusPayload } from './engineProtocol';
 
 const UNITS = ['kB', 'MB', 'GB'] as const;
 
-/** The simulated traffic of one tunnel: every sample is one more second of it. */
+/** The simulated traffic of one tunnel: every sample is one more step of it. */
 export class TrafficMeter {
   private seconds = 0;
   private received = 0;
   private sent = 0;
 
-  sample(): StatusPayload {
+  sample(): Omit<StatusPayload, 'duration'> {
     this.seconds += 1;
     // Rates wander over a fixed pattern, so that runs are repeatable and totals always grow.
     const receiving = 18_000 + ((this.seconds * 7_919) % 46_000);
@@ -16,7 +16,6 @@ export class TrafficMeter {
     this.received += receiving;
     this.sent += sending;
     return {
-      duration: durationText(this.seconds),
       last_packet_receive: '0',
       byte_in: trafficText(this.received, receiving),
       byte_out: trafficText(this.sent, sending),

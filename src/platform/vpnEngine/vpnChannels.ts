@@ -16,7 +16,10 @@ import { NativeVpnEngine } from './vpnEngine.native';
 
 declare global {
   interface Window {
-    /** Development builds only: the browser's engine, for end-to-end tests to look into. */
+    /**
+     * Development builds and builds with the engine switches only: the browser's engine, for
+     * end-to-end tests and benchmarks to look into.
+     */
     __quenvoSimulatedEngine?: SimulatedVpnEngine;
     /** Development builds only: the lab's OpenVPN engine, with its failure reasons. */
     __quenvoOpenVpnEngine?: OpenVpnBridgeEngine;
@@ -151,7 +154,9 @@ function chooseVpnChannels(): ChannelSystem {
   );
   const channels = new ChannelSystem();
   if (engine) bindVpnEngine(channels, engine);
-  if (development && engine instanceof SimulatedVpnEngine) window.__quenvoSimulatedEngine = engine;
+  if (timingSwitchesOn && engine instanceof SimulatedVpnEngine) {
+    window.__quenvoSimulatedEngine = engine;
+  }
   if (development && engine instanceof OpenVpnBridgeEngine) window.__quenvoOpenVpnEngine = engine;
   return channels;
 }

@@ -8,6 +8,7 @@ import { RowDivider } from '../components/customDivider';
 import { FigureText } from '../components/figureText';
 import { OutsideText } from '../components/outsideText';
 import { _changeLocationClick } from './homeConnectFlow';
+import { useHolderValueAtMostEvery } from './homeThrottledValue';
 import {
   flagPicture,
   STATE_WORD_COLOR,
@@ -106,9 +107,14 @@ export function CurrentServer() {
   );
 }
 
-/** Download and upload figures as the engine reports them. */
+const latestStatus = (vpn: VpnProvider) => vpn.vpnStatus;
+
+/** How often the traffic figures may change at the most: a reader needs no more. */
+export const TRAFFIC_REDRAW_MS = 250;
+
+/** Download and upload figures as the engine reports them, the latest few times a second. */
 export function TrafficPanel() {
-  const status = useHolderValue(VpnProvider, (vpn) => vpn.vpnStatus);
+  const status = useHolderValueAtMostEvery(VpnProvider, latestStatus, TRAFFIC_REDRAW_MS);
   const translate = useTranslate();
   const columns = [
     { key: 'download', text: trafficText(status?.byteIn) },

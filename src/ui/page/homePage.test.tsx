@@ -7,6 +7,7 @@ import { CONFIG_SUFFIX } from '../../core/utils/TarnelVPN';
 import { backDispatcher } from '../../platform/back/backDispatcher';
 import { easeOutSine } from '../../toolkit/curves';
 import { packagedTable } from '../../../test/appHarness';
+import { TRAFFIC_REDRAW_MS } from './homeConnectionState';
 import { catalogue, showHome } from './homePage.harness';
 
 const JAKARTA = new VpnConfig({
@@ -188,7 +189,27 @@ describe('the traffic panel', () => {
   ])('with %s shows the engine’s texts or the placeholder', async (_label, status, expected) => {
     const { vpn } = await showHome({ held: JAKARTA });
     if (status) act(() => (vpn.vpnStatus = status));
-    expect(figures()).toEqual(expected);
+    // The panel shows the latest figures at the next display frame.
+    await waitFor(() => expect(figures()).toEqual(expected));
+  });
+
+  it('under a storm of status events redraws a few times a second, ending on the latest', async () => {
+    const { vpn } = await showHome({ held: JAKARTA, stage: 'connected' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const download = screen.getByTestId('traffic-download');
+    const shownTexts: string[] = [];
+    const observer = new MutationObserver(() => shownTexts.push(download.textContent ?? ''));
+    observer.observe(download, { subtree: true, characterData: true, childList: true });
+    // 200 events in one second.
+    for (let event = 1; event <= 200; event++) {
+      act(() => (vpn.vpnStatus = new VpnStatus({ byteIn: `${event},0 kB - 1,0 kB/s` })));
+      await act(() => vi.advanceTimersByTimeAsync(5));
+    }
+    await act(() => vi.advanceTimersByTimeAsync(TRAFFIC_REDRAW_MS));
+    expect(download).toHaveTextContent('200,0 kB - 1,0 kB/s');
+    observer.disconnect();
+    expect(new Set(shownTexts).size).toBeGreaterThanOrEqual(3);
+    expect(new Set(shownTexts).size).toBeLessThanOrEqual(1000 / TRAFFIC_REDRAW_MS + 1);
   });
 
   it.each([

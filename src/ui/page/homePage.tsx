@@ -18,6 +18,7 @@ import {
   _connectVPNClick,
   type ConnectFlowSurroundings,
 } from './homeConnectFlow';
+import { ConnectionDetails } from './homeConnectionDetails';
 import { CurrentServer, StatusLine, TrafficPanel } from './homeConnectionState';
 import { ConnectionNotice } from './homeNotice';
 import type { NoticeAction } from './homeNoticeWords';
@@ -154,6 +155,7 @@ export function BerandaPage({ randomBoolean = drawEvenOdds }: BerandaPageProps) 
           <ConnectionNotice onAction={onNoticeAction} />
           <ColumnDivider height={20} />
           <CurrentServer />
+          <ConnectionDetails />
           {platformServices().info.os === 'android' ? <TrafficPanel /> : null}
           <ColumnDivider height={90} />
         </div>
