@@ -1,12 +1,8 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import {
-  watchStartUp,
-  watchStorm,
-  type BudgetWindow,
-  type StormRecord,
-} from './startupBudgetPage.ts';
+import { watchStorm, type BudgetWindow, type StormRecord } from './startupBudgetPage.ts';
+import { phonePage, presetReturningUser, readyPage } from './startupBudgetVisits.ts';
 
-export const CPU_SLOWDOWN = 4;
+export { CPU_SLOWDOWN } from './startupBudgetVisits.ts';
 export const STORM_STATUS_MS = 5;
 /** How long each calm or stormy stretch is watched. */
 export const WATCH_SECONDS = 6;
@@ -26,32 +22,17 @@ export interface Watch {
   readonly record: StormRecord;
 }
 
-/** Storage of a user who has seen the slides, accepted the policy and answered the rating prompt. */
-function presetReturningUser(): void {
-  localStorage.setItem('CapacitorStorage.first_open', 'true');
-  localStorage.setItem('CapacitorStorage.privacy-policy', 'true');
-  localStorage.setItem('CapacitorStorage.show_dialog', 'true');
-}
-
 interface PhonePage {
   readonly page: Page;
   readonly session: CDPSession;
 }
 
-/** A fresh phone-sized page with the CPU slowed down and the main thread's task time on offer. */
-async function phonePage(browser: Browser): Promise<PhonePage> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+/** A fresh, slowed phone-sized page of a returning user, with its main thread's task time on offer. */
+async function watchedPhonePage(browser: Browser): Promise<PhonePage> {
+  const page = await phonePage(browser);
+  const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
   await page.addInitScript(presetReturningUser);
-  await page.addInitScript(watchStartUp, 'home' as const);
   return { page, session };
 }
 
@@ -63,14 +44,6 @@ const statusEventsSent = (page: Page) =>
 async function taskSeconds(session: CDPSession): Promise<number> {
   const { metrics } = await session.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
-}
-
-async function openHomeTab(page: Page, url: string): Promise<void> {
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as BudgetWindow).__budget!.completeAt, null, {
-    polling: 100,
-    timeout: READY_TIMEOUT_MS,
-  });
 }
 
 /** Watches the page for a stretch: how busy its main thread was, what it changed. */
@@ -98,9 +71,9 @@ async function visit(
   url: string,
   before: (page: Page) => Promise<void>,
 ): Promise<Watch> {
-  const phone = await phonePage(browser);
+  const phone = await watchedPhonePage(browser);
   try {
-    await openHomeTab(phone.page, url);
+    await readyPage(phone.page, url, 'home');
     await before(phone.page);
     await phone.page.waitForTimeout(SETTLE_MS);
     return await watch(phone);

@@ -24,26 +24,6 @@ export function busyLoopMs(): number {
   return sum < 0 ? Number.NaN : performance.now() - start;
 }
 
-/** Counts the calls of every interval timer with the given period (the engine's status timer). */
-export function countIntervalCalls(periodMs: number): void {
-  const counted = window as BudgetWindow;
-  counted.__intervalCalls = 0;
-  const setInterval = window.setInterval.bind(window);
-  window.setInterval = ((handler: TimerHandler, timeout?: number, ...rest: unknown[]) => {
-    if (timeout !== periodMs || typeof handler !== 'function') {
-      return setInterval(handler, timeout, ...rest);
-    }
-    return setInterval(
-      (...values: unknown[]) => {
-        counted.__intervalCalls! += 1;
-        (handler as (...values: unknown[]) => void)(...values);
-      },
-      timeout,
-      ...rest,
-    );
-  }) as typeof window.setInterval;
-}
-
 /** An event the page handled for a tap, from the Event Timing API. */
 export interface HandledEvent {
   readonly name: string;
@@ -62,10 +42,10 @@ export interface Budget {
   readonly pressed: string[];
   /** When the app marked its first screen ready. */
   readyAt?: number;
-  storm?: { start: number; statusEventsBefore: number; record: StormRecord };
+  storm?: { start: number; record: StormRecord };
 }
 
-export type BudgetWindow = Window & { __budget?: Budget; __intervalCalls?: number };
+export type BudgetWindow = Window & { __budget?: Budget };
 
 /** What the page tells on the console when the app marks a first screen ready. */
 export const READY_MESSAGE = 'quenvo-bench:ready ';
@@ -256,6 +236,5 @@ export function watchStorm(): void {
     attributes: true,
     characterData: true,
   });
-  const statusEventsBefore = (window as BudgetWindow).__intervalCalls ?? 0;
-  budget.storm = { start: performance.now(), statusEventsBefore, record };
+  budget.storm = { start: performance.now(), record };
 }

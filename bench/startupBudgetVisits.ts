@@ -3,26 +3,18 @@ import { READY_MARKS } from '../src/app/readyMarkNames.ts';
 import {
   busyLoopMs,
   connectMiddle,
-  countIntervalCalls,
   handledTap,
   READY_MESSAGE,
   watchStartUp,
-  watchStorm,
   type BudgetWindow,
   type ReadyNote,
-  type StormRecord,
 } from './startupBudgetPage.ts';
 
 export const CPU_SLOWDOWN = 4;
-export const STORM_STATUS_MS = 5;
-export const STORM_SECONDS = 10;
 /** How long after ready the long tasks still count: the time of a user's first tap. */
 export const SETTLING_MS = 3_000;
 /** When the later tap comes, after ready. */
 export const LATER_TAP_MS = 6_000;
-/** Fast stages, so that the storm starts soon after the tap. */
-const STORM_STEP_MS = 50;
-const STORM_SETTLE_MS = 1_500;
 const READY_TIMEOUT_MS = 30_000;
 /** Long-task entries reach the observer a little after their task. */
 const TASK_REPORT_MS = 300;
@@ -51,14 +43,6 @@ export interface Tap {
   readonly durationMs: number;
   /** The longest wait of one of its events for the main thread. */
   readonly inputDelayMs: number;
-}
-
-export interface Storm {
-  readonly seconds: number;
-  /** Status events the engine sent during the storm. */
-  readonly statusEvents: number;
-  readonly longestTaskMs: number;
-  readonly record: StormRecord;
 }
 
 /** Storage of a user who has seen the slides, accepted the policy and answered the rating prompt. */
@@ -212,43 +196,5 @@ export async function visitTapAtReady(browser: Browser, url: string): Promise<Ta
   return closed(page, async () => {
     const { at, connect } = await readyPage(page, url, 'home');
     return timedTap(page, connect!, at);
-  });
-}
-
-/**
- * The returning user's home tab, connected, while the engine is asked for a status event every
- * few milliseconds; its timer shares the main thread with the app, so the events it manages to
- * send are counted.
- */
-export async function visitStorm(
-  browser: Browser,
-  origin: string,
-  slowdown: number,
-): Promise<Storm> {
-  const page = await phonePage(browser, slowdown);
-  await page.addInitScript(presetReturningUser);
-  await page.addInitScript(countIntervalCalls, STORM_STATUS_MS);
-  return closed(page, async () => {
-    const url = `${origin}/?engineStepMs=${STORM_STEP_MS}&engineStatusMs=${STORM_STATUS_MS}`;
-    await readyPage(page, url, 'home');
-    await page.getByRole('button', { name: 'Connect', exact: true }).click();
-    await page.waitForSelector('.home-status__word[data-tone="protected"]', {
-      timeout: READY_TIMEOUT_MS,
-    });
-    // The banner and the connect's own redraws settle before the counting starts.
-    await page.waitForTimeout(STORM_SETTLE_MS);
-    await page.evaluate(watchStorm);
-    await page.waitForTimeout(STORM_SECONDS * 1000);
-    return page.evaluate(() => {
-      const budget = (window as BudgetWindow).__budget!;
-      const { start, statusEventsBefore, record } = budget.storm!;
-      const tasks = budget.tasks.filter((task) => task.start >= start);
-      return {
-        seconds: (performance.now() - start) / 1000,
-        statusEvents: (window as BudgetWindow).__intervalCalls! - statusEventsBefore,
-        longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
-        record: structuredClone(record),
-      };
-    });
   });
 }

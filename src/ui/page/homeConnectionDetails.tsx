@@ -2,6 +2,7 @@ import { useEffect, useId, useState } from 'react';
 import { useHolderValue } from '../../core/provider/appContext';
 import { VpnProvider } from '../../core/provider/vpnProvider';
 import { useTranslate } from '../../platform/translation/useTranslate';
+import { FigureText } from '../components/figureText';
 import { OutsideText } from '../components/outsideText';
 import './homeConnectionDetails.css';
 
@@ -20,7 +21,7 @@ function Uptime({ since }: { readonly since: number }) {
     const timer = setTimeout(() => setNow(Date.now()), 1000 - intoSecond);
     return () => clearTimeout(timer);
   }, [now, since]);
-  return uptimeText((now - since) / 1000);
+  return <FigureText text={uptimeText((now - since) / 1000)} />;
 }
 
 /**
