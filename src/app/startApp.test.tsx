@@ -77,6 +77,7 @@ describe('first screen', () => {
     const opener = vi
       .fn<() => Promise<KeyValueStore>>()
       .mockResolvedValueOnce(realStore) // the translation loader's opening
+      .mockResolvedValueOnce(realStore) // the appearance's reading
       .mockReturnValueOnce(new Promise((resolve) => (openStore = resolve)))
       .mockReturnValue(new Promise(() => {}));
     const app = await startMounted({ ...real, openKeyValueStore: opener });
@@ -98,6 +99,7 @@ describe('first screen', () => {
     const realStore = await real.openKeyValueStore();
     const opener = vi
       .fn<() => Promise<KeyValueStore>>()
+      .mockResolvedValueOnce(realStore)
       .mockResolvedValueOnce(realStore)
       .mockRejectedValue(new Error('storage unavailable'));
     await start({ ...real, openKeyValueStore: opener });
@@ -229,6 +231,7 @@ describe('the launch view', () => {
     const realStore = await platform.openKeyValueStore();
     const opener = vi
       .fn<() => Promise<KeyValueStore>>()
+      .mockResolvedValueOnce(realStore)
       .mockResolvedValueOnce(realStore)
       .mockReturnValue(never);
     const fetchTable = vi.fn(() => new Promise<object>((resolve) => (deliverTable = resolve)));

@@ -3,6 +3,7 @@ import { unawaited } from '../../core/utils/guardedScope';
 import { platformServices } from '../../platform/services';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { Icon, LINE_AWESOME } from '../../toolkit/icon';
+import { TEXT_COLOUR } from '../appearance/themeColours';
 import { ListTile } from '../components/listTile';
 import { LoadFailedLine } from '../components/loadFailedLine';
 import { OutsideText } from '../components/outsideText';
@@ -50,7 +51,12 @@ export function SponsorPage() {
                 <li key={index}>
                   <ListTile
                     leading={
-                      <Icon family={LINE_AWESOME} codePoint={0xf1d8} size={24} color="#000" />
+                      <Icon
+                        family={LINE_AWESOME}
+                        codePoint={0xf1d8}
+                        size={24}
+                        color={TEXT_COLOUR}
+                      />
                     }
                     title={<OutsideText text={entry.title} />}
                     subtitle={
