@@ -4,6 +4,7 @@ import { UIProvider } from '../core/provider/uiProvider';
 import { VpnProvider } from '../core/provider/vpnProvider';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { TestAdSdk } from '../platform/ads/testAdSdk';
+import { keepTheRootsBackgroundWorkQuiet } from '../../test/quietStart';
 import { silenceConsoleErrors, testPlatform, type TestPlatform } from '../../test/platformHarness';
 import { startApp, type RunningApp } from './startApp';
 
@@ -15,12 +16,7 @@ beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 });
 
-// The background work of the root talks to the backend and the engine; here it only records.
-beforeEach(() => {
-  vi.spyOn(UIProvider, 'initializeLanguages').mockResolvedValue();
-  vi.spyOn(VpnProvider.prototype, 'initialize').mockImplementation(() => {});
-  vi.spyOn(VpnProvider, 'refreshInfoVPN').mockResolvedValue();
-});
+beforeEach(keepTheRootsBackgroundWorkQuiet);
 
 afterEach(() => {
   running?.stop();
