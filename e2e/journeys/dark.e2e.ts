@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { expectNoSeriousAccessibilityFindings } from '../support/accessibility';
 import { crashReports } from '../support/crashReports';
+import { makeTheSponsorPageFail } from '../support/faults';
 import { keepTheRatingPromptAway, SLIDE_HEADINGS, slidesAtRest } from '../support/firstRun';
 import {
   connectButton,
@@ -248,14 +249,7 @@ test('in dark the dialogs and both error views have no finding', async ({ page }
   await page.unroute('**/api/detail/random');
 
   // A screen that fails to draw shows its error view.
-  await page.route('**/src/ui/page/sponsorPage.tsx*', async (route) => {
-    const served = await route.fetch();
-    const body = (await served.text()).replace(
-      'function SponsorPage() {',
-      'function SponsorPage() {\n  throw new Error("The sponsor page fails on purpose");',
-    );
-    await route.fulfill({ response: served, body });
-  });
+  await makeTheSponsorPageFail(page);
   await page.reload();
   await tabButton(page, 'Sponsors').click();
   await expect(
