@@ -236,6 +236,15 @@ test('in dark the dialogs and both error views have no finding', async ({ page }
     localStorage.setItem('CapacitorStorage.appearance', JSON.stringify('dark')),
   );
 
+  // A connect that hangs shows the home tab while it is connecting.
+  await page.goto('/?engine=stalling');
+  await expectTheme(page, 'dark');
+  await connectButton(page).click();
+  await expect(connectButton(page)).toHaveAccessibleName('Stop');
+  await checkScreen(page, 'dark-home-connecting');
+  await tapConnectAgain(page);
+  await expect(stateWord(page)).toHaveText('UNPROTECTED');
+
   // Without a server the connect button says so in a dialog.
   await page.route('**/api/detail/random', (route) =>
     route.fulfill({ status: 500, body: 'Internal Server Error' }),
