@@ -30,6 +30,8 @@ test('the settings tab switches the app to Indonesian, which stays after a reloa
     'App',
     /Kill switch$/,
     /Language$/,
+    // The entry's title, then the choice in force.
+    /AppearanceLight$/,
     /Switch servers when a connection stalls$/,
     'About us',
     /Privacy policy$/,
@@ -62,6 +64,7 @@ test('the settings tab switches the app to Indonesian, which stays after a reloa
     'Aplikasi',
     /Kill switch$/,
     /Bahasa$/,
+    /TampilanTerang$/,
     /Ganti server saat koneksi macet$/,
     'Tentang kami',
     /Kebijakan privasi$/,

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { heldServer } from '../appHolders';
 import { expectNoSeriousAccessibilityFindings } from '../support/accessibility';
 import { crashReports } from '../support/crashReports';
+import { makeTheSponsorPageFail } from '../support/faults';
 import { keepTheRatingPromptAway } from '../support/firstRun';
 import { connectButton, connectThroughTheButton, stateWord } from '../support/homeTab';
 import { holdsFocus, tabTo } from '../support/keyboard';
@@ -122,15 +123,7 @@ test('the rating prompt after a connect is checked and closes, handing the focus
 test('a screen that fails to draw shows its error view, which leads back home', async ({
   page,
 }, testInfo) => {
-  // The sponsor page's module as the dev server serves it, made to fail while drawing.
-  await page.route('**/src/ui/page/sponsorPage.tsx*', async (route) => {
-    const served = await route.fetch();
-    const body = (await served.text()).replace(
-      'function SponsorPage() {',
-      'function SponsorPage() {\n  throw new Error("The sponsor page fails on purpose");',
-    );
-    await route.fulfill({ response: served, body });
-  });
+  await makeTheSponsorPageFail(page);
   await page.goto('/');
   await tabButton(page, 'Sponsors').click();
   const errorView = page.getByRole('alert').filter({ hasText: 'This screen could not be shown.' });

@@ -75,3 +75,15 @@ export function sponsorEndpoint(page: Page): string {
   const address = new URL(page.url());
   return `${address.protocol}//${address.hostname}:${Number(address.port) + 10_000}/`;
 }
+
+/** Serves the sponsor page's module, as the dev server has it, made to fail while drawing. */
+export async function makeTheSponsorPageFail(page: Page): Promise<void> {
+  await page.route('**/src/ui/page/sponsorPage.tsx*', async (route) => {
+    const served = await route.fetch();
+    const body = (await served.text()).replace(
+      'function SponsorPage() {',
+      'function SponsorPage() {\n  throw new Error("The sponsor page fails on purpose");',
+    );
+    await route.fulfill({ response: served, body });
+  });
+}

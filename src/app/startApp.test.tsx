@@ -4,6 +4,7 @@ import { UIProvider } from '../core/provider/uiProvider';
 import { VpnProvider } from '../core/provider/vpnProvider';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { TestAdSdk } from '../platform/ads/testAdSdk';
+import { keepTheRootsBackgroundWorkQuiet } from '../../test/quietStart';
 import { silenceConsoleErrors, testPlatform, type TestPlatform } from '../../test/platformHarness';
 import { startApp, type RunningApp } from './startApp';
 
@@ -15,12 +16,7 @@ beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 });
 
-// The background work of the root talks to the backend and the engine; here it only records.
-beforeEach(() => {
-  vi.spyOn(UIProvider, 'initializeLanguages').mockResolvedValue();
-  vi.spyOn(VpnProvider.prototype, 'initialize').mockImplementation(() => {});
-  vi.spyOn(VpnProvider, 'refreshInfoVPN').mockResolvedValue();
-});
+beforeEach(keepTheRootsBackgroundWorkQuiet);
 
 afterEach(() => {
   running?.stop();
@@ -77,6 +73,7 @@ describe('first screen', () => {
     const opener = vi
       .fn<() => Promise<KeyValueStore>>()
       .mockResolvedValueOnce(realStore) // the translation loader's opening
+      .mockResolvedValueOnce(realStore) // the appearance's reading
       .mockReturnValueOnce(new Promise((resolve) => (openStore = resolve)))
       .mockReturnValue(new Promise(() => {}));
     const app = await startMounted({ ...real, openKeyValueStore: opener });
@@ -98,6 +95,7 @@ describe('first screen', () => {
     const realStore = await real.openKeyValueStore();
     const opener = vi
       .fn<() => Promise<KeyValueStore>>()
+      .mockResolvedValueOnce(realStore)
       .mockResolvedValueOnce(realStore)
       .mockRejectedValue(new Error('storage unavailable'));
     await start({ ...real, openKeyValueStore: opener });
@@ -270,6 +268,7 @@ describe('the launch view', () => {
     const realStore = await platform.openKeyValueStore();
     const opener = vi
       .fn<() => Promise<KeyValueStore>>()
+      .mockResolvedValueOnce(realStore)
       .mockResolvedValueOnce(realStore)
       .mockReturnValue(never);
     const fetchTable = vi.fn(() => new Promise<object>((resolve) => (deliverTable = resolve)));

@@ -21,6 +21,7 @@ import {
 } from '../platform/translation/translationLoader';
 import { FallbackErrorView } from '../platform/translation/fallbackErrorView';
 import { TranslationScope } from '../platform/translation/translationScope';
+import { applyStoredAppearance } from '../ui/appearance/storedAppearance';
 import { SaveFailureNotice } from '../ui/components/saveFailureNotice';
 import { MainScreenProvider } from '../ui/screens/mainScreenProvider';
 import { Root } from './root';
@@ -79,6 +80,7 @@ export async function startApp({
     await services.appServices.initialize();
     await services.adSdk.initialize();
     await translation.initialize();
+    await applyStoredAppearance();
   } catch (error) {
     reportUncaughtError(error);
     createRoot(container).render(<FallbackErrorView />);

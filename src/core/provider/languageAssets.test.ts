@@ -133,6 +133,10 @@ const KEYS = [
   'fastest_server_detail',
   'fastest_server_measuring',
   'fastest_server_none',
+  'setting_appearance',
+  'appearance_light',
+  'appearance_dark',
+  'appearance_system',
 ];
 const WITH_APP_NAME = ['privacypolicy_subtitle', 'share_desc', 'killswitch_step2'];
 

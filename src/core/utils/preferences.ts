@@ -13,6 +13,7 @@ export const PreferenceKey = {
   switchOnStall: 'switch_on_stall',
   favouriteServers: 'favourite_servers',
   recentServers: 'recent_servers',
+  appearance: 'appearance',
 } as const;
 
 /** A stored list of server ids: the JSON text of an array; anything else, or a non-text item, is left out. */
@@ -59,6 +60,15 @@ export class Preferences {
 
   saveSwitchOnStall(on: boolean): Promise<boolean> {
     return this.store.setBool(PreferenceKey.switchOnStall, on);
+  }
+
+  /** The stored choice of colours ("light", "dark" or "system"), as stored. */
+  get appearance(): string | undefined {
+    return this.store.getString(PreferenceKey.appearance);
+  }
+
+  saveAppearance(appearance: string): Promise<boolean> {
+    return this.store.setString(PreferenceKey.appearance, appearance);
   }
 
   acceptPrivacyPolicy(): Promise<boolean> {

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { useTheme } from '../appearance/useTheme';
+import { CARD_COLOUR } from '../appearance/themeColours';
 import { marginStyle, paddingStyle, type Insets } from './insets';
 
 export const CARD_SHADOW = '0 5px 15px rgba(0, 0, 0, 0.1)';
@@ -21,10 +23,11 @@ export function CustomCard({
   children,
   margin,
   padding = 0,
-  backgroundColor = '#FFFFFF',
+  backgroundColor,
   radius = 10,
   className,
 }: CustomCardProps) {
+  const theme = useTheme();
   return (
     <div
       className={['custom-card', className].filter(Boolean).join(' ')}
@@ -32,7 +35,7 @@ export function CustomCard({
         ...marginStyle(margin),
         ...paddingStyle(padding),
         boxSizing: 'border-box',
-        backgroundColor,
+        backgroundColor: backgroundColor ?? CARD_COLOUR[theme],
         borderRadius: radius,
         boxShadow: CARD_SHADOW,
         overflow: 'hidden',

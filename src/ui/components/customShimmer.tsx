@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { useTheme } from '../appearance/useTheme';
+import { SKELETON_COLOUR } from '../appearance/themeColours';
 import { marginStyle, paddingStyle, type Insets } from './insets';
 import './customShimmer.css';
 
@@ -13,6 +15,7 @@ interface ShimmerObjectProps {
 
 /** A light grey box that fills the space it is given: the shape of a skeleton. */
 export function ShimmerObject({ radius, margin, padding }: ShimmerObjectProps) {
+  const theme = useTheme();
   return (
     <div
       className="shimmer-object"
@@ -20,7 +23,7 @@ export function ShimmerObject({ radius, margin, padding }: ShimmerObjectProps) {
         ...marginStyle(margin),
         ...paddingStyle(padding),
         borderRadius: radius,
-        backgroundColor: '#F5F5F5',
+        backgroundColor: SKELETON_COLOUR[theme],
       }}
     />
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AdsProvider } from '../../core/provider/adsProvider';
 import { useAppContext } from '../../core/provider/appContext';
 import { useTranslate } from '../../platform/translation/useTranslate';
+import { TEXT_COLOUR } from '../appearance/themeColours';
 import { Icon, LINE_AWESOME } from '../../toolkit/icon';
 import { usePageClose } from '../../toolkit/navigator';
 import './layout.css';
@@ -19,7 +20,7 @@ export function PageAppBar({ title }: { readonly title: string }) {
         aria-label={translate('back')}
         onClick={close}
       >
-        <Icon family={LINE_AWESOME} codePoint={0xf104} size={24} color="#000" alongText />
+        <Icon family={LINE_AWESOME} codePoint={0xf104} size={24} color={TEXT_COLOUR} alongText />
       </button>
       <h1 className="page-app-bar__title app-bar__title">{title}</h1>
     </header>

@@ -11,6 +11,7 @@ import { useOneTapAtATime } from '../../toolkit/freshTap';
 import { Icon, LINE_AWESOME } from '../../toolkit/icon';
 import { useNavigator } from '../../toolkit/navigator';
 import { VectorAnimation } from '../../toolkit/vectorAnimation';
+import { useTheme } from '../appearance/useTheme';
 import { ColumnDivider } from '../components/customDivider';
 import { SubscriptionDetailScreen } from '../screens/subscriptionDetailScreen';
 import {
@@ -26,6 +27,7 @@ import { drawEvenOdds, modalScreenCover, RatingPrompt } from './homeRatingPrompt
 import {
   CONNECT_ACTION_KEY,
   CONNECT_BUTTON_COLOR,
+  CONNECT_BUTTON_COLOR_DARK,
   connectDecision,
   stageDisplay,
 } from './homeStage';
@@ -61,6 +63,7 @@ function ConnectButton({ onPress }: { readonly onPress: (holder: VpnProvider) =>
   const stage = useHolderValue(VpnProvider, (vpn) => vpn.vpnStage);
   const translate = useTranslate();
   const tone = stageDisplay(stage).tone;
+  const buttonColours = useTheme() === 'dark' ? CONNECT_BUTTON_COLOR_DARK : CONNECT_BUTTON_COLOR;
   // The first stage follows a start at once: a quick double tap would stop what it started.
   const press = useOneTapAtATime(() => onPress(VpnProvider.instance(context)));
   return (
@@ -69,7 +72,7 @@ function ConnectButton({ onPress }: { readonly onPress: (holder: VpnProvider) =>
         type="button"
         className="home-connect__button"
         data-tone={tone}
-        style={{ backgroundColor: CONNECT_BUTTON_COLOR[tone] }}
+        style={{ backgroundColor: buttonColours[tone] }}
         aria-label={translate(CONNECT_ACTION_KEY[connectDecision(stage)])}
         onClick={press}
       >

@@ -24,6 +24,12 @@ export const CONNECT_BUTTON_COLOR: Readonly<Record<StageTone, string>> = {
   intermediate: '#FF9800',
 };
 
+/** The connect button in the dark theme: the idle grey darkened, so the big disc does not glare. */
+export const CONNECT_BUTTON_COLOR_DARK: Readonly<Record<StageTone, string>> = {
+  ...CONNECT_BUTTON_COLOR,
+  unprotected: '#4A4A4A',
+};
+
 /** The state word of the status line; no stage yet counts as disconnected. */
 export function stageDisplay(stage: string | undefined): StageDisplay {
   const shown = stage ?? 'disconnected';

@@ -20,6 +20,8 @@ const IOS: PlatformInfo = { os: 'ios', isNative: false };
 const WITHOUT_KILL_SWITCH = [
   'App',
   'Language',
+  // The entry's title and, below it, the choice in force.
+  'AppearanceLight',
   'Switch servers when a connection stalls',
   'About us',
   'Privacy policy',

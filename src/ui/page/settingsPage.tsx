@@ -4,6 +4,12 @@ import { platformServices } from '../../platform/services';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { Icon, LINE_AWESOME } from '../../toolkit/icon';
 import { useNavigator } from '../../toolkit/navigator';
+import {
+  APPEARANCE_KEY,
+  AppearanceScreen,
+  useAppearanceChoice,
+} from '../appearance/appearanceScreen';
+import { TEXT_COLOUR } from '../appearance/themeColours';
 import { ColumnDivider } from '../components/customDivider';
 import { ListTile } from '../components/listTile';
 import { useRequestOnMount } from '../components/useRequestOnMount';
@@ -23,6 +29,7 @@ const Glyph = {
   stickyNote: 0xf249,
   infoCircle: 0xf05a,
   star: 0xf005,
+  adjust: 0xf042,
 } as const;
 
 function askAndroidInfo() {
@@ -36,6 +43,7 @@ export function PengaturanPage() {
   const translate = useTranslate();
   const navigator = useNavigator();
   const androidInfo = useRequestOnMount(askAndroidInfo);
+  const appearance = useAppearanceChoice();
 
   const _customAppBarWidget = () => (
     <h1 className="tab-page__title app-bar">{translate('settings')}</h1>
@@ -44,6 +52,9 @@ export function PengaturanPage() {
   // The language picker applies the choice itself; nothing follows its closing.
   const _language = async () => {
     await navigator.push(<LanguagesScreen />);
+  };
+  const _appearanceClick = () => {
+    void navigator.push(<AppearanceScreen />);
   };
   const _killSwitchClick = () => {
     void navigator.push(<KillSwitchScreen />);
@@ -61,11 +72,12 @@ export function PengaturanPage() {
     await platformServices().storeListing.openStoreListing();
   };
 
-  const entry = (key: string, glyph: number, onClick: () => void) => (
+  const entry = (key: string, glyph: number, onClick: () => void, subtitle?: string) => (
     <li key={key}>
       <ListTile
-        leading={<Icon family={LINE_AWESOME} codePoint={glyph} size={24} color="#000" />}
+        leading={<Icon family={LINE_AWESOME} codePoint={glyph} size={24} color={TEXT_COLOUR} />}
         title={translate(key)}
+        subtitle={subtitle}
         onClick={onClick}
       />
     </li>
@@ -85,6 +97,12 @@ export function PengaturanPage() {
           {showsKillSwitchEntry(platformServices().info.os, androidInfo) &&
             entry('setting_killswitch', Glyph.tools, _killSwitchClick)}
           {entry('setting_language', Glyph.flag, () => unawaited(_language()))}
+          {entry(
+            'setting_appearance',
+            Glyph.adjust,
+            _appearanceClick,
+            translate(APPEARANCE_KEY[appearance]),
+          )}
           <li key="setting_switch_on_stall">
             <StallSwitchEntry />
           </li>

@@ -3,6 +3,7 @@ import { reportUncaughtError, unawaited } from '../../core/utils/guardedScope';
 import { Preferences } from '../../core/utils/preferences';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { Icon, LINE_AWESOME } from '../../toolkit/icon';
+import { TEXT_COLOUR } from '../appearance/themeColours';
 import { ListTile } from '../components/listTile';
 import './settingsStallSwitch.css';
 
@@ -31,7 +32,9 @@ export function StallSwitchEntry() {
 
   return (
     <ListTile
-      leading={<Icon family={LINE_AWESOME} codePoint={SHUFFLE_GLYPH} size={24} color="#000" />}
+      leading={
+        <Icon family={LINE_AWESOME} codePoint={SHUFFLE_GLYPH} size={24} color={TEXT_COLOUR} />
+      }
       title={translate('setting_switch_on_stall')}
       trailing={<span className="stall-switch" data-on={on} aria-hidden="true" />}
       checked={on}

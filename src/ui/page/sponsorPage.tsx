@@ -3,6 +3,7 @@ import { unawaited } from '../../core/utils/guardedScope';
 import { platformServices } from '../../platform/services';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { Icon, LINE_AWESOME } from '../../toolkit/icon';
+import { TEXT_COLOUR } from '../appearance/themeColours';
 import { ListTile } from '../components/listTile';
 import { LoadFailedLine } from '../components/loadFailedLine';
 import { OutsideText } from '../components/outsideText';
@@ -54,7 +55,7 @@ export function SponsorPage() {
                         family={LINE_AWESOME}
                         codePoint={0xf1d8}
                         size={24}
-                        color="#000"
+                        color={TEXT_COLOUR}
                         alongText
                       />
                     }

@@ -19,7 +19,8 @@ export function isLanguageInForce(language: Language, inForce: Locale | undefine
   return inForce !== undefined && localesEqual(localeOf(language), inForce);
 }
 
-function SelectionMark() {
+/** The mark at the trailing edge of the row that is the choice in force. */
+export function SelectionMark() {
   return (
     <span className="languages-screen__mark">
       <Icon family={LINE_AWESOME} codePoint={0xf00c} size={20} color="#fff" />

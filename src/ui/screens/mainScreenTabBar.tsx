@@ -3,6 +3,7 @@ import { useAppContext, useHolder } from '../../core/provider/appContext';
 import { UIProvider } from '../../core/provider/uiProvider';
 import { useTranslate } from '../../platform/translation/useTranslate';
 import { BRIXEL_VPN_ICON, Icon, LINE_AWESOME, type IconFamily } from '../../toolkit/icon';
+import { useTheme } from '../appearance/useTheme';
 import { CustomCard } from '../components/customCard';
 import { MainScreenProvider } from './mainScreenProvider';
 import { openServerSheet, restServerSheet, SHEET_OPEN } from './serverSheet';
@@ -23,6 +24,8 @@ export const TABS: readonly Tab[] = [
 
 export const SELECTED_TAB_COLOR = '#1EDEFE';
 export const UNSELECTED_TAB_COLOR = '#D8D8D8';
+/** Dimmer in the dark theme, where the light grey would stand out more than the chosen tab. */
+export const UNSELECTED_TAB_COLOR_DARK = '#7A7A7A';
 
 /** Whether a sheet at this position shows the server lists. */
 const raised = (fraction: number | undefined) => (fraction ?? 0) >= SHEET_OPEN - 0.05;
@@ -55,6 +58,7 @@ function DragHandle() {
 function TabButtons() {
   const mainScreen = useHolder(MainScreenProvider);
   const translate = useTranslate();
+  const theme = useTheme();
   return (
     <nav className="tab-bar__row">
       {TABS.map((tab, index) => {
@@ -72,7 +76,13 @@ function TabButtons() {
               family={tab.family}
               codePoint={tab.codePoint}
               size={24}
-              color={selected ? SELECTED_TAB_COLOR : UNSELECTED_TAB_COLOR}
+              color={
+                selected
+                  ? SELECTED_TAB_COLOR
+                  : theme === 'dark'
+                    ? UNSELECTED_TAB_COLOR_DARK
+                    : UNSELECTED_TAB_COLOR
+              }
             />
           </button>
         );
