@@ -13,8 +13,10 @@ type VpnConfigModule = typeof import('../../src/core/models/vpnConfig');
 interface HomeLog {
   /** When the connect button was last pressed. */
   clicks: number[];
-  /** Every state word the status line showed, with when it appeared. */
-  words: { word: string; at: number }[];
+  /** Every state word the status line showed, with when it appeared and the frames drawn by then. */
+  words: { word: string; at: number; frames: number }[];
+  /** Animation frames begun since the log was made. */
+  frames: number;
 }
 
 declare global {
@@ -53,14 +55,19 @@ export async function openHomeTab(page: Page, address = labAppAddress()): Promis
   await page.goto(address);
   await expect(stateWord(page)).toHaveText('UNPROTECTED');
   await page.evaluate(() => {
-    const log: HomeLog = { clicks: [], words: [] };
+    const log: HomeLog = { clicks: [], words: [], frames: 0 };
     window.__labHome = log;
+    const countFrames = () => {
+      log.frames += 1;
+      requestAnimationFrame(countFrames);
+    };
+    requestAnimationFrame(countFrames);
     const word = () => document.querySelector('.home-status__word')?.textContent ?? '';
     // The whole page, so that the log goes on when the home tab is left and drawn anew.
     new MutationObserver(() => {
       const shown = word();
       if (shown && log.words.at(-1)?.word !== shown) {
-        log.words.push({ word: shown, at: performance.now() });
+        log.words.push({ word: shown, at: performance.now(), frames: log.frames });
       }
     }).observe(document.body, {
       subtree: true,
@@ -111,6 +118,11 @@ export async function holdServer(page: Page, connection: LabConnection): Promise
 export interface TapOutcome {
   /** The state words the status line showed after the tap, in order. */
   readonly words: string[];
+  /**
+   * Those of them that a frame drew: two frames begun while a word was up mean that the first of
+   * them was drawn in full with it. The last word counts as drawn.
+   */
+  readonly drawnWords: string[];
   /** From the tap to the last of those words. */
   readonly ms: number;
   /** OpenVPN's reasons for failed connections so far, as the engine kept them. */
@@ -136,8 +148,12 @@ export async function waitForWord(page: Page, from: number, until: string): Prom
       const log = window.__labHome!;
       const after = log.words.slice(start as number);
       const seen = after.slice(0, after.findIndex((shown) => shown.word === word) + 1);
+      const drawn = seen.filter(
+        (shown, index) => (seen[index + 1]?.frames ?? Infinity) - shown.frames >= 2,
+      );
       return {
         words: seen.map((shown) => shown.word),
+        drawnWords: drawn.map((shown) => shown.word),
         ms: Math.round(seen.at(-1)!.at - log.clicks.at(-1)!),
         reasons: [...(window.__quenvoOpenVpnEngine?.reasons ?? [])],
       };

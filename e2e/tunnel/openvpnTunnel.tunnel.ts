@@ -89,6 +89,7 @@ test('a wrong password ends in a failed connection, and the next tap connects', 
   const refused = await tapConnect(page, 'UNPROTECTED');
   console.log(`wrong password: ${refused.words.join(' > ')}; ${refused.reasons.join(' | ')}`);
   expect(refused.words.slice(-2)).toEqual(['AUTH FAILED', 'UNPROTECTED']);
+  expect(refused.drawnWords.slice(-2)).toEqual(['AUTH FAILED', 'UNPROTECTED']);
   expect(refused.reasons.at(-1)).toMatch(/AUTH_FAILED/);
   expect(clientTunDevices()).toEqual([]);
 
@@ -184,6 +185,8 @@ test.describe('connections that cannot work end in a state word naming the probl
       const outcome = await tapConnect(page, 'UNPROTECTED');
       console.log(`${name}: ${outcome.words.join(' > ')}; ${outcome.reasons.join(' | ')}`);
       expect(outcome.words.slice(-2)).toEqual([word, 'UNPROTECTED']);
+      // Seen and announced, not only written to the page and replaced before any frame.
+      expect(outcome.drawnWords.slice(-2)).toEqual([word, 'UNPROTECTED']);
       expect(outcome.reasons.at(-1)).toMatch(reason);
       if (tries) {
         expect(outcome.words.filter((shown) => shown === tries.word)).toHaveLength(tries.count);
@@ -210,6 +213,7 @@ test("the app's configuration as sent, unadapted, is refused by OpenVPN for its 
   const outcome = await tapConnect(page, 'UNPROTECTED');
   console.log(`unchanged: ${outcome.words.join(' > ')}; ${outcome.reasons.join(' | ')}`);
   expect(outcome.words).toEqual(['CONNECTING', 'INVALID CONFIG', 'UNPROTECTED']);
+  expect(outcome.drawnWords.slice(-2)).toEqual(['INVALID CONFIG', 'UNPROTECTED']);
   expect(outcome.reasons.at(-1)).toBe(
     "REMOVED OPTION: --client-cert-not-required, use '--verify-client-cert none' instead",
   );

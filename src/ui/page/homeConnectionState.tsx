@@ -16,6 +16,7 @@ import {
   trafficText,
   type StageDisplay,
 } from './homeStage';
+import { useStatusLineStage } from './statusLineStage';
 
 const WAITING_DISPLAY: StageDisplay = { tone: 'intermediate', wordKey: 'waiting_for_network' };
 
@@ -24,7 +25,7 @@ const WAITING_DISPLAY: StageDisplay = { tone: 'intermediate', wordKey: 'waiting_
  * the network is gone from under a tunnel, the line says that it waits for it instead.
  */
 export function StatusLine() {
-  const stage = useHolderValue(VpnProvider, (vpn) => vpn.vpnStage);
+  const stage = useStatusLineStage();
   const waiting = useHolderValue(ConnectionRecovery, (recovery) => recovery.waitingForNetwork);
   const translate = useTranslate();
   const display = waiting ? WAITING_DISPLAY : stageDisplay(stage);
