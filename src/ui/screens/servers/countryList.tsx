@@ -26,6 +26,7 @@ import { CollapsibleSection } from '../../../toolkit/collapsibleSection';
 import { Icon, LINE_AWESOME } from '../../../toolkit/icon';
 import { CustomCard } from '../../components/customCard';
 import { OutsideText } from '../../components/outsideText';
+import { LIST_DRAWN_MARK } from './listMarks';
 import { scrollingAncestor } from './onScreen';
 import { ServerPicture } from './serverPicture';
 import { countryTitle, isCurrentServer, type CountryGroup } from './serverGroups';
@@ -42,8 +43,6 @@ const CLOSED_CARD_PX = 70;
 const ROW_PX = 52;
 /** Cards drawn beyond each end of the scrolling box, so that Tab and a short scroll find them. */
 const CARDS_BEYOND_SCREEN = 3;
-/** Marked once a list's cards are drawn; the benchmarks wait for it. */
-export const LIST_DRAWN_MARK = 'server-list-drawn';
 /** Rows drawn in each frame as a card opens, so that opening any card is short tasks only. */
 const ROWS_PER_SLICE = 8;
 /** Slices of rows drawn as a card opens: more than the open sheet shows. */
