@@ -72,6 +72,8 @@ async function visit(page: Page, origin: string): Promise<ListRound> {
   const proList = marked(page, LIST_DRAWN_MARK);
   await page.getByRole('tab', { name: 'Pro servers' }).click();
   await proList;
+  // Once the pages rest, the free list is dropped, and coming back fetches it anew.
+  await page.locator('.servers-widget--free').waitFor({ state: 'detached' });
   const freeList = marked(page, LIST_DRAWN_MARK);
   await page.evaluate(() => (window as ListBudgetWindow).__listBudget!.measureNextFreeList());
   await page.getByRole('tab', { name: 'Free servers' }).click();

@@ -43,6 +43,9 @@ const CLOSED_CARD_PX = 70;
 const ROW_PX = 52;
 /** Cards drawn beyond each end of the scrolling box, so that Tab and a short scroll find them. */
 const CARDS_BEYOND_SCREEN = 3;
+/** In a scrolling box, cards drawn in the list's first frame and added with each next one. */
+const FIRST_CARDS_ON_SCREEN = 4;
+const CARDS_ON_SCREEN_PER_FRAME = 4;
 /** Rows drawn in each frame as a card opens, so that opening any card is short tasks only. */
 const ROWS_PER_SLICE = 8;
 /** Slices of rows drawn as a card opens: more than the open sheet shows. */
@@ -294,6 +297,10 @@ function CardsOnScreen({ scroller, ...props }: CardsProps & { readonly scroller:
   const { groups } = props;
   const window = useRef<HTMLDivElement>(null);
   const focused = useRef<number | undefined>(undefined);
+  // The cards of the first screenful come a few per frame, so that no task holds them all.
+  const wanted = useRef(0);
+  const [inRange, setInRange] = useState(FIRST_CARDS_ON_SCREEN);
+  const drawable = useDrawnInSlices(inRange, FIRST_CARDS_ON_SCREEN, CARDS_ON_SCREEN_PER_FRAME);
   const offset = useOffsetIn(scroller, window);
   const estimate = useCallback(
     (index: number) => {
@@ -314,21 +321,28 @@ function CardsOnScreen({ scroller, ...props }: CardsProps & { readonly scroller:
     overscan: CARDS_BEYOND_SCREEN,
     scrollMargin: offset,
     rangeExtractor: (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
+      const all = defaultRangeExtractor(range);
+      wanted.current = all.length;
+      const indexes = all.slice(0, drawable);
       const kept = focused.current;
       if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
       return [...indexes, kept].sort((a, b) => a - b);
     },
   });
-  // Drawn once the box has been measured and the cards in it placed.
-  useMarkedOnceWhen(virtualizer.scrollRect !== null);
+  const items = virtualizer.getVirtualItems();
+  const { startIndex, endIndex } = virtualizer.range ?? {};
+  useEffect(() => {
+    if (wanted.current > inRange) setInRange(wanted.current);
+  }, [inRange, startIndex, endIndex]);
+  // Drawn once the box has been measured and every card in and near it placed.
+  useMarkedOnceWhen(virtualizer.scrollRect !== null && drawable >= inRange);
   return (
     <div
       ref={window}
       className="country-list__window"
       style={{ blockSize: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((item) => (
+      {items.map((item) => (
         <div
           key={item.key}
           ref={virtualizer.measureElement}
@@ -366,7 +380,8 @@ function GroupedCountries({
   const list = useRef<HTMLDivElement>(null);
   // Undefined until looked for, once the list is on the page; null when there is none.
   const [scroller, setScroller] = useState<HTMLElement | null>();
-  useLayoutEffect(() => setScroller(list.current && (scrollingAncestor(list.current) ?? null)), []);
+  // Looked for after the first drawing, so that the cards come in a task of their own.
+  useEffect(() => setScroller(list.current && (scrollingAncestor(list.current) ?? null)), []);
   const props: CardsProps = { groups, opened, heldId, texts, memory };
   return (
     <div ref={list} className="country-list">
