@@ -1,11 +1,11 @@
 import { chromium, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { developmentPayloadKey } from '../dev/backend/developmentKey.ts';
-import { loadCatalogue, type Catalogue, type CatalogueServer } from '../dev/backend/catalogue.ts';
 import { startCatalogueStandIn } from '../dev/backend/server.ts';
 import { findChromium } from '../scripts/findChromium.mjs';
 import { LIST_DECODED_MARK, LIST_DRAWN_MARK } from '../src/ui/screens/servers/listMarks.ts';
-import { median } from './benchSupport.ts';
+import { goalLine, median } from './benchSupport.ts';
+import { standInCatalogue } from './catalogueFixture.ts';
 import { buildAndServe } from './startupBudgetServer.ts';
 import { watchListMarks, type ListBudgetWindow, type ListRound } from './serverListSheetPage.ts';
 
@@ -21,35 +21,9 @@ const MARK_TIMEOUT_MS = 60_000;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** `count` free servers over `countries` countries, made from the stand-in's own servers. */
-function catalogueOf(count: number, countries: number): Catalogue {
-  const base = loadCatalogue();
-  const free = base.servers.filter(
-    (server) => server.tier === 'free' && !server.flag.includes('{origin}'),
-  );
-  const servers = Array.from({ length: count }, (_, index): CatalogueServer => {
-    const model = free[index % free.length]!;
-    const country = Math.floor((index * countries) / count);
-    return {
-      ...model,
-      id: 10_000 + index,
-      name: `${model.name.replace(/ #\d+$/, '')} ${index} #${(index % 9) + 1}`,
-      country: `${model.country}_${country}`,
-      slug: `${model.slug}-${index}`,
-      server_ip: model.server_ip.replace(/\.\d+$/, `.${(index % 254) + 1}`),
-    };
-  });
-  return { servers, configTemplate: base.configTemplate };
-}
-
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const range = (values: number[], digits = 0) =>
   `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
-
-function row(label: string, value: string, goal?: { text: string; met: boolean }) {
-  const judged = goal ? `  goal ${goal.text}: ${goal.met ? 'met' : 'missed'}` : '';
-  console.log(`  ${label.padEnd(66)} ${value.padStart(16)}${judged}`);
-}
 
 /** Resolves when the page marks `name`, which it tells on its console. */
 const marked = (page: Page, name: string) =>
@@ -92,7 +66,7 @@ export default async function run(): Promise<void> {
     console.log('Server list benchmark skipped: no Chromium on PATH or in $CHROMIUM_PATH');
     return;
   }
-  let catalogue = catalogueOf(SIZES[0].servers, SIZES[0].countries);
+  let catalogue = standInCatalogue(SIZES[0].servers, SIZES[0].countries);
   const standIn = await startCatalogueStandIn({
     catalogue: () => catalogue,
     payloadKey: developmentPayloadKey(root),
@@ -103,7 +77,7 @@ export default async function run(): Promise<void> {
   try {
     for (let round = 0; round <= ROUNDS; round++) {
       for (const size of SIZES) {
-        catalogue = catalogueOf(size.servers, size.countries);
+        catalogue = standInCatalogue(size.servers, size.countries);
         const context = await browser.newContext({
           viewport: { width: 412, height: 915 },
           deviceScaleFactor: 2,
@@ -148,9 +122,12 @@ export default async function run(): Promise<void> {
     const decoded = results.map((result) => result.decodedMs);
     const drawn = results.map((result) => result.drawnMs);
     const tasks = results.map((result) => result.longestTaskMs);
-    row(`${label}: arrival → decoded, records built`, `${ms(median(decoded))} (${range(decoded)})`);
-    row(`${label}: arrival → country list drawn`, `${ms(median(drawn))} (${range(drawn)})`);
-    row(`${label}: longest task meanwhile`, `${ms(median(tasks))} (${range(tasks)})`, {
+    goalLine(
+      `${label}: arrival → decoded, records built`,
+      `${ms(median(decoded))} (${range(decoded)})`,
+    );
+    goalLine(`${label}: arrival → country list drawn`, `${ms(median(drawn))} (${range(drawn)})`);
+    goalLine(`${label}: longest task meanwhile`, `${ms(median(tasks))} (${range(tasks)})`, {
       text: `no task over ${GOALS.taskMs} ms`,
       met: Math.max(...tasks) <= GOALS.taskMs,
     });
@@ -159,8 +136,12 @@ export default async function run(): Promise<void> {
   const ratios = large.map((result, index) => result.drawnMs / small[index]!.drawnMs);
   const ratio =
     median(large.map((result) => result.drawnMs)) / median(small.map((result) => result.drawnMs));
-  row('ratio 2,000 / 200 servers, arrival → drawn', `${ratio.toFixed(2)} (${range(ratios, 2)})`, {
-    text: `≤ ${GOALS.ratio}`,
-    met: ratio <= GOALS.ratio,
-  });
+  goalLine(
+    'ratio 2,000 / 200 servers, arrival → drawn',
+    `${ratio.toFixed(2)} (${range(ratios, 2)})`,
+    {
+      text: `≤ ${GOALS.ratio}`,
+      met: ratio <= GOALS.ratio,
+    },
+  );
 }
