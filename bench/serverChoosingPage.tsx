@@ -257,9 +257,13 @@ export async function prepare(flags: readonly string[]): Promise<void> {
       await nextFrame();
       let longestStepMs = 0;
       const { longTasks, longestTaskMs } = await watchingLongTasks(async () => {
+        // Until the last open card, once drawn, has gone above the screen, or the list ends.
+        let lastSeen = false;
         const pastLastOpen = () => {
           const card = lastOpen();
-          return card !== undefined && card.getBoundingClientRect().bottom < screen.box!.top;
+          lastSeen ||= card !== undefined;
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          return atEnd || (lastSeen && (!card || card.getBoundingClientRect().bottom < 0));
         };
         while (!pastLastOpen()) {
           const start = performance.now();
