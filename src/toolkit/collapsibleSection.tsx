@@ -59,7 +59,9 @@ export function CollapsibleSection({
   useLayoutEffect(() => {
     expandedChange.current = onExpandedChange;
   });
-  useEffect(() => expandedChange.current?.(expanded), [expanded]);
+  useEffect(() => {
+    expandedChange.current?.(expanded);
+  }, [expanded]);
 
   useLayoutEffect(() => {
     const from = animateFrom.current;

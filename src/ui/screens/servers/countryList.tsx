@@ -187,7 +187,9 @@ const CountryCard = memo(function CountryCard({
   const key = cardKey(group);
   const opensWhen = holdsCurrent || opened;
   const [openAtFirst] = useState(() => memory.openAtFirst(key, opensWhen));
-  useEffect(() => memory.drawn(key, opensWhen));
+  useEffect(() => {
+    memory.drawn(key, opensWhen);
+  });
   return (
     <CustomCard margin={{ blockEnd: 10 }} className="country-card">
       <CollapsibleSection
