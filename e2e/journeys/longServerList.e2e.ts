@@ -72,18 +72,18 @@ test('a card opened, scrolled away and back, is still open; one closed stays clo
   const heading = (card: Awaited<ReturnType<typeof scrollToCountry>>) =>
     card.getByRole('button', { name: new RegExp(`^${OPENED}`) });
   await expandCountry(page, OPENED);
-  // The card holding the focus stays drawn however far the list scrolls; once it lets the focus
-  // go, it is drawn only near the screen.
+  // The card holding the focus stays drawn however far the list scrolls; once the focus moves on, it
+  // is drawn only near the screen.
   await scrollToCountry(page, LAST);
   await expect(heading(countryCard(page, OPENED))).toBeFocused();
-  await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+  await serverSheet(page).getByRole('tab', { name: 'Free servers' }).focus();
   await scrollToCountry(page, LAST);
   await expect(countryCard(page, OPENED)).toHaveCount(0);
   const back = await scrollToCountry(page, OPENED);
   await expect(heading(back)).toHaveAttribute('aria-expanded', 'true');
   await heading(back).click();
   await expect(heading(back)).toHaveAttribute('aria-expanded', 'false');
-  await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+  await serverSheet(page).getByRole('tab', { name: 'Free servers' }).focus();
   await scrollToCountry(page, LAST);
   await expect(countryCard(page, OPENED)).toHaveCount(0);
   const closed = await scrollToCountry(page, OPENED);

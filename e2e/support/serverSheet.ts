@@ -37,17 +37,18 @@ export async function scrollToCountry(page: Page, country: string) {
   const scroller = sheetScroller(page);
   await expect(serverSheet(page).locator('.country-card').first()).toBeVisible();
   await scroller.evaluate((box) => box.scrollTo({ top: 0 }));
-  for (;;) {
+  // The list grows as the cards drawn are measured, so its end counts once it holds still.
+  for (let endsInARow = 0; endsInARow < 3;) {
     if ((await card.count()) > 0) break;
-    const moved = await scroller.evaluate(async (box) => {
-      const before = box.scrollTop;
-      box.scrollTo({ top: before + box.clientHeight / 2 });
+    const atEnd = await scroller.evaluate(async (box) => {
+      box.scrollTo({ top: box.scrollTop + box.clientHeight / 2 });
       // The scroll event redraws the cards before the second frame after it.
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      return box.scrollTop !== before;
+      return box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
     });
-    if (!moved) break;
+    endsInARow = atEnd ? endsInARow + 1 : 0;
   }
+  await expect(card).toHaveCount(1);
   await card.scrollIntoViewIfNeeded();
   await expect(card).toBeVisible();
   return card;
