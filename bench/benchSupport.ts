@@ -27,3 +27,9 @@ export function sealedCatalogue() {
     `a ${(data.result.length / 1e3).toFixed(0)} kB token)`;
   return { payloadKey, catalogue, data, description };
 }
+
+/** A figure and, when it has one, its goal and whether it was met. */
+export function goalLine(label: string, value: string, goal?: { text: string; met: boolean }) {
+  const judged = goal ? `  goal ${goal.text}: ${goal.met ? 'met' : 'missed'}` : '';
+  console.log(`  ${label.padEnd(74)} ${value.padStart(16)}${judged}`);
+}

@@ -1,11 +1,22 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { line, median } from './benchSupport.ts';
+import { goalLine, median } from './benchSupport.ts';
 import { prepareInPage, withChromiumPage } from './chromiumSession.ts';
-import type { ChoosingPageWindow, ProbeRound, TypingRound } from './serverChoosingPage.tsx';
+import type {
+  CardRound,
+  ChoosingPageWindow,
+  ProbeRound,
+  TypingRound,
+} from './serverChoosingPage.tsx';
 
-const SLOWDOWNS = [1, 4] as const;
+const SLOWED = 4;
+const SLOWDOWNS = [1, SLOWED] as const;
+/** The one big card: a country with this many servers, opened with the CPU slowed. */
+const CARD_SERVERS = 300;
+/** Cards opened for the scrolling with probes. */
+const OPEN_CARDS = 40;
+const GOALS = { keystrokeMs: 16, taskMs: 50, inFlight: 4 };
 const ROUNDS = Number(process.env.CHOOSING_ROUNDS ?? 3);
 /** What the user types, letter by letter, and then erases again. */
 const TYPED = 'country 12';
@@ -13,6 +24,20 @@ const TYPED = 'country 12';
 function flagCodes(): string[] {
   const folder = fileURLToPath(new URL('../public/assets/icons/flags', import.meta.url));
   return readdirSync(folder).map((file) => file.replace(/\.png$/, ''));
+}
+
+/** The tasks over 50 ms of some rounds and the longest, judged when `judged`. */
+function tasksRow(
+  label: string,
+  rounds: readonly { longTasks: number; longestTaskMs: number }[],
+  judged: boolean,
+) {
+  const longest = Math.max(0, ...rounds.map((round) => round.longestTaskMs));
+  goalLine(
+    `${label}: tasks over ${GOALS.taskMs} ms in all rounds, longest`,
+    `${rounds.reduce((sum, round) => sum + round.longTasks, 0)}, ${longest.toFixed(0)} ms`,
+    judged ? { text: `no task over ${GOALS.taskMs} ms`, met: longest <= GOALS.taskMs } : undefined,
+  );
 }
 
 async function slowedBy(page: Page, rate: number): Promise<void> {
@@ -39,8 +64,9 @@ export default async function run(): Promise<void> {
       const silent = new Map<number, ProbeRound[]>(SLOWDOWNS.map((rate) => [rate, []]));
       const probingRound = (answering: boolean) =>
         page.evaluate(
-          (answers) => (window as ChoosingPageWindow).__choosingBench!.probing(answers),
-          answering,
+          ([answers, cards]) =>
+            (window as ChoosingPageWindow).__choosingBench!.probing(answers, cards),
+          [answering, OPEN_CARDS] as const,
         );
       for (let round = 0; round < ROUNDS; round++) {
         for (const rate of SLOWDOWNS) {
@@ -61,51 +87,66 @@ export default async function run(): Promise<void> {
       }
       await slowedBy(page, 1);
 
+      // One card of many servers opened with the CPU slowed, its rows drawn frame by frame.
+      await slowedBy(page, SLOWED);
+      const cards: CardRound[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        cards.push(
+          await page.evaluate(
+            (servers) => (window as ChoosingPageWindow).__choosingBench!.openCard(servers),
+            CARD_SERVERS,
+          ),
+        );
+      }
+      await slowedBy(page, 1);
+
       console.log(
-        `Choosing a server among 2,000 in Chromium, React's production build: ${ROUNDS} rounds side by side`,
+        `Choosing a server among 2,000 in Chromium at 412 x 915, React's production build: ` +
+          `${ROUNDS} rounds side by side`,
       );
       for (const rate of SLOWDOWNS) {
         const cpu = rate === 1 ? 'full speed' : `CPU slowed ${rate}x`;
         const keystrokes = typing.get(rate)!.flatMap((round) => round.keystrokeMs);
-        line(
+        const worstKeystroke = Math.max(...keystrokes);
+        goalLine(
           `typing "${TYPED}" and erasing it, ${cpu}: keystroke to redraw, median / worst`,
-          `${median(keystrokes).toFixed(1)} / ${Math.max(...keystrokes).toFixed(1)} ms`,
+          `${median(keystrokes).toFixed(1)} / ${worstKeystroke.toFixed(1)} ms`,
+          rate === 1
+            ? {
+                text: `each under ${GOALS.keystrokeMs} ms`,
+                met: worstKeystroke < GOALS.keystrokeMs,
+              }
+            : undefined,
         );
-        const typingTasks = typing.get(rate)!;
-        line(
-          `typing, ${cpu}: tasks over 50 ms in all rounds, longest`,
-          `${typingTasks.reduce((sum, round) => sum + round.longTasks, 0)}, ` +
-            `${Math.max(0, ...typingTasks.map((round) => round.longestTaskMs)).toFixed(0)} ms`,
-        );
+        tasksRow(`typing, ${cpu}`, typing.get(rate)!, rate === SLOWED);
         const probes = probing.get(rate)!;
-        line(
-          `scrolling the rows of 40 open cards with probes, ${cpu}: probes per round (median)`,
+        goalLine(
+          `scrolling the rows of ${OPEN_CARDS} open cards with probes, ${cpu}: probes a round`,
           String(median(probes.map((round) => round.probes))),
         );
-        line(
-          `probes, ${cpu}: most in flight at once (goal: at most 4)`,
-          String(Math.max(...probes.map((round) => round.mostInFlight))),
-        );
-        line(
-          `probes, ${cpu}: sent for a row off screen (goal: 0)`,
-          String(probes.reduce((sum, round) => sum + round.offScreen, 0)),
-        );
-        line(
-          `scrolling with probes, ${cpu}: tasks over 50 ms in all rounds, longest`,
-          `${probes.reduce((sum, round) => sum + round.longTasks, 0)}, ` +
-            `${Math.max(0, ...probes.map((round) => round.longestTaskMs)).toFixed(0)} ms`,
-        );
-        const quiet = silent.get(rate)!;
-        line(
-          `the same scrolling with no probe answering, ${cpu}: tasks over 50 ms, longest`,
-          `${quiet.reduce((sum, round) => sum + round.longTasks, 0)}, ` +
-            `${Math.max(0, ...quiet.map((round) => round.longestTaskMs)).toFixed(0)} ms`,
-        );
-        line(
+        const mostInFlight = Math.max(...probes.map((round) => round.mostInFlight));
+        goalLine(`probes, ${cpu}: most in flight at once`, String(mostInFlight), {
+          text: `at most ${GOALS.inFlight}`,
+          met: mostInFlight <= GOALS.inFlight,
+        });
+        const offScreen = probes.reduce((sum, round) => sum + round.offScreen, 0);
+        goalLine(`probes, ${cpu}: sent for a row off screen, in all rounds`, String(offScreen), {
+          text: 'none',
+          met: offScreen === 0,
+        });
+        tasksRow(`scrolling with probes, ${cpu}`, probes, rate === SLOWED);
+        tasksRow(`the same scrolling with no probe answering, ${cpu}`, silent.get(rate)!, false);
+        goalLine(
           `scrolling with probes, ${cpu}: longest scroll step`,
           `${Math.max(...probes.map((round) => round.longestStepMs)).toFixed(1)} ms`,
         );
       }
+      const card = `one card of ${CARD_SERVERS} servers, CPU slowed ${SLOWED}x`;
+      goalLine(
+        `${card}: tap to every row drawn, median`,
+        `${median(cards.map((round) => round.allRowsMs)).toFixed(0)} ms`,
+      );
+      tasksRow(card, cards, true);
     },
     { productionReact: true },
   );

@@ -16,12 +16,11 @@ import {
 import { TranslationScope } from '../src/platform/translation/translationScope.tsx';
 import { DialogHost } from '../src/toolkit/dialogs.tsx';
 import { ScrollController } from '../src/toolkit/scrollController.ts';
+import { LIST_DRAWN_MARK } from '../src/ui/screens/servers/listMarks.ts';
 import { ServerListKind, ServersWidget } from '../src/ui/screens/servers/serversWidget.tsx';
 
 export const SERVERS = 2_000;
 export const COUNTRIES = 150;
-/** Cards opened for the scrolling with probes. */
-export const OPEN_CARDS = 40;
 
 export interface TypingRound {
   /** Per keystroke: from the key's input to the list redrawn for it. */
@@ -41,10 +40,19 @@ export interface ProbeRound {
   readonly longestTaskMs: number;
 }
 
+export interface CardRound {
+  /** From the tap on the card's title to every row of the card drawn. */
+  readonly allRowsMs: number;
+  readonly longTasks: number;
+  readonly longestTaskMs: number;
+}
+
 export type ChoosingPageWindow = Window & {
   __choosingBench?: {
     typing(text: string): Promise<TypingRound>;
-    probing(answering: boolean): Promise<ProbeRound>;
+    /** Scrolls past the rows of the first `openCards` cards, opened. */
+    probing(answering: boolean, openCards: number): Promise<ProbeRound>;
+    openCard(servers: number): Promise<CardRound>;
   };
 };
 
@@ -54,13 +62,44 @@ const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A host per server, so that each probe tells which row asked for it. */
 const hostOf = (index: number) => `10.${index >> 8}.${index & 255}.1`;
+const nameOf = (index: number) => `City ${index} #${(index % 9) + 1}`;
 
-function serverList(flags: readonly string[]): VpnServer[] {
-  return Array.from({ length: SERVERS }, (_, index) => {
-    const country = Math.floor((index * COUNTRIES) / SERVERS);
+/** The drawn row of the server with this host, if any. */
+function rowOfHost(host: string): Element | undefined {
+  const [, high, low] = host.split('.').map(Number);
+  const name = nameOf(high! * 256 + low!);
+  return document.querySelector(`.server-row[aria-label="${name}"]`) ?? undefined;
+}
+
+/** The number of the country whose card title this is ("Country 12" is 12). */
+const countryNumber = (title: Element) =>
+  Number(/Country (\d+)/.exec(title.textContent ?? '')?.[1]);
+
+/** The drawn card of the country with this number, if any. */
+const countryCard = (scroller: Element, number: number) =>
+  [...scroller.querySelectorAll('.country-card')].find(
+    (card) => countryNumber(card.querySelector('.collapsible-section__title')!) === number,
+  );
+
+/** Resolves when the page marks `name`. */
+function marked(name: string): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((entries) => {
+      if (!entries.getEntries().some((entry) => entry.name === name)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'mark' });
+  });
+}
+
+/** `count` servers spread evenly over `countries` countries, each country's servers together. */
+function serverList(flags: readonly string[], count: number, countries: number): VpnServer[] {
+  return Array.from({ length: count }, (_, index) => {
+    const country = Math.floor((index * countries) / count);
     return new VpnServer({
       id: String(index),
-      name: `City ${index} #${(index % 9) + 1}`,
+      name: nameOf(index),
       country: `Country_${country}`,
       flag: flags[country % flags.length],
       slug: `server-${index}`,
@@ -106,11 +145,13 @@ async function watchingLongTasks<T>(work: () => Promise<T>) {
 
 export async function prepare(flags: readonly string[]): Promise<void> {
   const context = await appContext();
-  const list = serverList(flags);
-  VpnServerHttp.prototype.allFreeServer = async () => list;
+  const list = serverList(flags, SERVERS, COUNTRIES);
 
-  /** Draws the free list page with the whole list in a phone-sized scrolling box. */
-  async function listPage() {
+  /** Draws the free list page with the list in a phone-sized scrolling box. */
+  async function listPage(list: readonly VpnServer[]) {
+    VpnServerHttp.prototype.serverList = async () => [...list];
+    performance.clearMarks(LIST_DRAWN_MARK);
+    const drawn = marked(LIST_DRAWN_MARK);
     const scroller = document.createElement('div');
     scroller.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff';
     document.body.append(scroller);
@@ -130,7 +171,7 @@ export async function prepare(flags: readonly string[]): Promise<void> {
         </TranslationScope>
       </AppContextReact.Provider>,
     );
-    while (scroller.querySelectorAll('.country-card').length < COUNTRIES) await turn();
+    await drawn;
     await nextFrame();
     const close = () => {
       root.unmount();
@@ -142,7 +183,7 @@ export async function prepare(flags: readonly string[]): Promise<void> {
   (window as ChoosingPageWindow).__choosingBench = {
     async typing(text) {
       installLatencyProbes(new LatencyProbes(() => new Promise(() => {})));
-      const { scroller, close } = await listPage();
+      const { scroller, close } = await listPage(list);
       const field = scroller.querySelector<HTMLInputElement>('input[type="search"]')!;
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
       const chooser = scroller.querySelector<HTMLElement>('.server-chooser')!;
@@ -175,20 +216,19 @@ export async function prepare(flags: readonly string[]): Promise<void> {
       return { keystrokeMs, longTasks, longestTaskMs };
     },
 
-    async probing(answering) {
+    async probing(answering, openCards) {
       let inFlight = 0;
       let mostInFlight = 0;
       let probes = 0;
       let offScreen = 0;
       const screen: { box?: DOMRect } = {};
-      const rowOf = new Map<string, Element>();
       installLatencyProbes(
         new LatencyProbes(async ({ host }) => {
           probes += 1;
           inFlight += 1;
           mostInFlight = Math.max(mostInFlight, inFlight);
-          const row = rowOf.get(host);
-          const box = row?.getBoundingClientRect();
+          // The row as it is on the page when its probe goes out; none when it is not drawn.
+          const box = rowOfHost(host)?.getBoundingClientRect();
           if (!box || !screen.box || box.bottom <= screen.box.top || box.top >= screen.box.bottom) {
             offScreen += 1;
           }
@@ -199,29 +239,33 @@ export async function prepare(flags: readonly string[]): Promise<void> {
           return 40 + (probes % 200);
         }),
       );
-      const { scroller, close } = await listPage();
+      const { scroller, close } = await listPage(list);
       screen.box = scroller.getBoundingClientRect();
-      // Every card open, so that every one of the 2,000 rows is there to scroll past.
-      for (const title of scroller.querySelectorAll<HTMLElement>(
-        '.collapsible-section__title-row',
-      )) {
-        title.click();
+      // The first cards opened, as they come on screen, so that their rows are there to scroll past.
+      const lastOpen = () => countryCard(scroller, openCards - 1);
+      while (!lastOpen()?.querySelector('[aria-expanded="true"]')) {
+        for (const title of scroller.querySelectorAll<HTMLElement>(
+          '.collapsible-section__title-row[aria-expanded="false"]',
+        )) {
+          if (countryNumber(title) < openCards) title.click();
+        }
         await nextFrame();
-      }
-      for (const group of scroller.querySelectorAll('.server-row')) {
-        const index = Number(group.getAttribute('aria-label')!.split(' ')[1]);
-        rowOf.set(hostOf(index), group);
+        scroller.scrollBy(0, 300);
+        await nextFrame();
       }
       scroller.scrollTop = 0;
       await nextFrame();
       let longestStepMs = 0;
       const { longTasks, longestTaskMs } = await watchingLongTasks(async () => {
-        const lastOpen = scroller.querySelectorAll<HTMLElement>('.country-card')[OPEN_CARDS - 1]!;
-        const end =
-          lastOpen.getBoundingClientRect().bottom -
-          scroller.getBoundingClientRect().top +
-          scroller.scrollTop;
-        while (scroller.scrollTop + scroller.clientHeight < end) {
+        // Until the last open card, once drawn, has gone above the screen, or the list ends.
+        let lastSeen = false;
+        const pastLastOpen = () => {
+          const card = lastOpen();
+          lastSeen ||= card !== undefined;
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          return atEnd || (lastSeen && (!card || card.getBoundingClientRect().bottom < 0));
+        };
+        while (!pastLastOpen()) {
           const start = performance.now();
           scroller.scrollBy(0, 450);
           void document.body.offsetHeight;
@@ -242,6 +286,23 @@ export async function prepare(flags: readonly string[]): Promise<void> {
         longTasks,
         longestTaskMs,
       };
+    },
+
+    async openCard(count) {
+      installLatencyProbes(new LatencyProbes(() => new Promise(() => {})));
+      const { scroller, close } = await listPage(serverList(flags, count, 1));
+      const title = scroller.querySelector<HTMLElement>('.collapsible-section__title-row')!;
+      await nextFrame();
+      const { result: allRowsMs, ...tasks } = await watchingLongTasks(async () => {
+        const start = performance.now();
+        title.click();
+        while (scroller.querySelectorAll('.vpn-server-button').length < count) await nextFrame();
+        await nextFrame();
+        return performance.now() - start;
+      });
+      close();
+      installLatencyProbes(undefined);
+      return { allRowsMs, ...tasks };
     },
   };
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { asReturningUser } from './support/returningUser';
-import { countryCard, expandCountry, openServerList, serverRow } from './support/serverSheet';
+import { expandCountry, openServerList, scrollToCountry, serverRow } from './support/serverSheet';
 
 test.beforeEach(async ({ page }) => asReturningUser(page));
 
@@ -56,7 +56,7 @@ test('flags with white fields keep their edge on the white cards, packaged and f
   await expect(page.locator('.home-server__flag.flag-outline')).toHaveCSS('filter', /drop-shadow/);
   await openServerList(page, 'Free servers');
 
-  const japan = countryCard(page, 'Japan').locator('.country-card__flag img');
+  const japan = (await scrollToCountry(page, 'Japan')).locator('.country-card__flag img');
   expect(await edgeBrightness(page, japan)).toBeLessThan(235);
 
   await expandCountry(page, 'Indonesia');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { heldServer } from './appHolders';
 import { crashReportMessages, shootOutcome, withStoredEntries } from './support/faults';
-import { countryCard, expandCountry, openServerList, serverSheet } from './support/serverSheet';
+import { expandCountry, openServerList, scrollToCountry, serverSheet } from './support/serverSheet';
 
 // The page imports the app's own modules from the dev server, sharing the running app's instances.
 type VpnProviderModule = typeof import('../src/core/provider/vpnProvider');
@@ -68,7 +68,7 @@ test('a flag picture that cannot be had is asked for once, however often the lis
   });
   await page.goto('/?ads=failing');
   await openServerList(page, 'Free servers');
-  const brazil = countryCard(page, 'Brazil');
+  const brazil = await scrollToCountry(page, 'Brazil');
   await expect(brazil.locator('.country-card__flag img.custom-image__fallback')).toBeVisible();
 
   for (const tab of ['Pro servers', 'Free servers', 'Pro servers', 'Free servers']) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { heldServer } from './appHolders';
-import { sheetAtRest } from './support/serverSheet';
+import { countryCard, scrollToCountry, sheetAtRest } from './support/serverSheet';
 
 // The page imports the app's own modules from the dev server, sharing the running app's instances.
 type VpnProviderModule = typeof import('../src/core/provider/vpnProvider');
@@ -64,15 +64,12 @@ const listRequests = (page: Page) => {
   return seen;
 };
 
-const countryCard = (page: Page, country: string) =>
-  page.locator('.country-card').filter({ has: page.getByRole('button', { name: country }) });
-
 /**
  * Opens a country's card, which starts open when it holds the current server (the random one
  * may be in it), and returns it.
  */
 async function openCountry(page: Page, country: string) {
-  const card = countryCard(page, country);
+  const card = await scrollToCountry(page, country);
   const header = card.getByRole('button', { name: country });
   await expect(header).toBeVisible();
   await sheetAtRest(page);

@@ -36,7 +36,10 @@ for (const platform of PHONES) {
       await heldServer(page);
       await openServerList(page, 'Free servers');
       const cards = serverSheet(page).locator('.country-card');
-      const allCards = await cards.count();
+      // The countries at the top of the list, a screenful.
+      const titles = cards.locator('.collapsible-section__title');
+      const firstCountries = async () => (await titles.allTextContents()).slice(0, 8);
+      const countriesBefore = await firstCountries();
 
       await searchField(page).fill('SÃO paulo');
       await expect(cards).toHaveCount(1);
@@ -56,7 +59,10 @@ for (const platform of PHONES) {
 
       await serverSheet(page).getByRole('button', { name: 'Clear search' }).click();
       await expect(searchField(page)).toHaveValue('');
-      await expect(cards).toHaveCount(allCards);
+      await serverSheet(page)
+        .locator('.select-vpn-screen__scroll')
+        .evaluate((box) => box.scrollTo({ top: 0 }));
+      await expect.poll(firstCountries).toEqual(countriesBefore);
 
       await searchField(page).fill('sao paulo');
       await row.getByRole('button', { name: /^Sao Paulo #1 / }).click();

@@ -11,7 +11,7 @@ import {
 } from '../support/homeTab';
 import { appAddress, PLATFORMS } from '../support/platforms';
 import { asReturningUser } from '../support/returningUser';
-import { expandCountry, openServerList, serverRow } from '../support/serverSheet';
+import { expandCountry, openServerList, scrollToCountry, serverRow } from '../support/serverSheet';
 
 /** One server of each list, in countries that have only that one in their list. */
 const PICKS = [
@@ -69,6 +69,7 @@ for (const platform of PLATFORMS) {
 
       // Back in the list, the held server's row is marked as the current one.
       await openServerList(page, pick.tab);
+      await scrollToCountry(page, pick.country);
       await expect(serverRow(page, pick.name)).toHaveAttribute('aria-current', 'true');
       await page.goBack();
       await expect(page.getByRole('button', { name: 'Show servers' })).toBeVisible();

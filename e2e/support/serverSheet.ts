@@ -25,9 +25,38 @@ export async function openServerList(page: Page, tab: 'Free servers' | 'Pro serv
   await expect(tabButton).toHaveAttribute('aria-selected', 'true');
 }
 
+/** The sheet's scrolling area, holding the tabs and the lists. */
+const sheetScroller = (page: Page) => serverSheet(page).locator('.select-vpn-screen__scroll');
+
+/**
+ * Scrolls the shown list until the country's card is drawn (only the cards near the screen
+ * are) and brings it into view, from the top of the list down to its end.
+ */
+export async function scrollToCountry(page: Page, country: string) {
+  const card = countryCard(page, country);
+  const scroller = sheetScroller(page);
+  await expect(serverSheet(page).locator('.country-card').first()).toBeVisible();
+  await scroller.evaluate((box) => box.scrollTo({ top: 0 }));
+  // The list grows as the cards drawn are measured, so its end counts once it holds still.
+  for (let endsInARow = 0; endsInARow < 3;) {
+    if ((await card.count()) > 0) break;
+    const atEnd = await scroller.evaluate(async (box) => {
+      box.scrollTo({ top: box.scrollTop + box.clientHeight / 2 });
+      // The scroll event redraws the cards before the second frame after it.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+    });
+    endsInARow = atEnd ? endsInARow + 1 : 0;
+  }
+  await expect(card).toHaveCount(1);
+  await card.scrollIntoViewIfNeeded();
+  await expect(card).toBeVisible();
+  return card;
+}
+
 /** Opens a country's card, which shows its servers. */
 export async function expandCountry(page: Page, country: string) {
-  const card = countryCard(page, country);
+  const card = await scrollToCountry(page, country);
   const heading = card.getByRole('button', { name: new RegExp(`^${country}`) });
   if ((await heading.getAttribute('aria-expanded')) !== 'true') await heading.click();
   await expect(heading).toHaveAttribute('aria-expanded', 'true');

@@ -54,4 +54,28 @@ describe('CollapsibleSection', () => {
     rerender(section(false));
     expect(expanded()).toBe('true');
   });
+
+  it.each([
+    ['open, though nothing opens it now', true, false, 'true'],
+    ['closed, though what opens it holds', false, true, 'false'],
+  ])(
+    'drawn anew, starts as it was left: %s, and tells each change',
+    (_case, openAtFirst, opensWhen, expanded) => {
+      const told: boolean[] = [];
+      render(
+        <CollapsibleSection
+          title="Japan"
+          opensWhen={opensWhen}
+          openAtFirst={openAtFirst}
+          onExpandedChange={(open) => told.push(open)}
+        >
+          <p>Tokyo</p>
+        </CollapsibleSection>,
+      );
+      const title = screen.getByRole('button', { name: 'Japan' });
+      expect(title).toHaveAttribute('aria-expanded', expanded);
+      fireEvent.click(title);
+      expect(told).toEqual([openAtFirst, !openAtFirst]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon, LINE_AWESOME } from './icon';
 import './collapsibleSection.css';
 
@@ -13,6 +13,10 @@ interface CollapsibleSectionProps {
   readonly children: ReactNode;
   /** Open at first when true, and opened each time it comes to be true; only a tap closes it. */
   readonly opensWhen?: boolean;
+  /** Whether it is open at first, when that differs from `opensWhen` (a section drawn anew). */
+  readonly openAtFirst?: boolean;
+  /** Told whether it is open, once drawn and after each change. */
+  readonly onExpandedChange?: (expanded: boolean) => void;
   readonly className?: string;
 }
 
@@ -25,10 +29,12 @@ export function CollapsibleSection({
   title,
   children,
   opensWhen = false,
+  openAtFirst = opensWhen,
+  onExpandedChange,
   className,
 }: CollapsibleSectionProps) {
-  const [expanded, setExpanded] = useState(opensWhen);
-  const [contentShown, setContentShown] = useState(opensWhen);
+  const [expanded, setExpanded] = useState(openAtFirst);
+  const [contentShown, setContentShown] = useState(openAtFirst);
   const [openedFor, setOpenedFor] = useState(opensWhen);
   const body = useRef<HTMLDivElement>(null);
   const animateFrom = useRef<'closed' | 'open' | undefined>(undefined);
@@ -48,6 +54,14 @@ export function CollapsibleSection({
     setExpanded(!expanded);
     if (!expanded) setContentShown(true);
   };
+
+  const expandedChange = useRef(onExpandedChange);
+  useLayoutEffect(() => {
+    expandedChange.current = onExpandedChange;
+  });
+  useEffect(() => {
+    expandedChange.current?.(expanded);
+  }, [expanded]);
 
   useLayoutEffect(() => {
     const from = animateFrom.current;

@@ -1,4 +1,23 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  defaultRangeExtractor,
+  observeElementRect,
+  useVirtualizer,
+  type Range,
+  type Rect,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import type { VpnServer } from '../../../core/models/vpnServer';
 import { useAppContext } from '../../../core/provider/appContext';
 import { VpnProvider } from '../../../core/provider/vpnProvider';
@@ -7,16 +26,26 @@ import { CollapsibleSection } from '../../../toolkit/collapsibleSection';
 import { Icon, LINE_AWESOME } from '../../../toolkit/icon';
 import { CustomCard } from '../../components/customCard';
 import { OutsideText } from '../../components/outsideText';
+import { LIST_DRAWN_MARK } from './listMarks';
+import { scrollingAncestor } from './onScreen';
 import { ServerPicture } from './serverPicture';
 import { countryTitle, isCurrentServer, type CountryGroup } from './serverGroups';
 import { flagPicture, NEUTRAL_PICTURE, type PictureSource } from './serverPictures';
 import { ServerRow } from './serverRow';
 
 const CHECK = 0xf00c;
-/** Cards drawn at once: more than the tallest screen shows. */
+/** Outside a scrolling box, cards drawn at once: more than the tallest screen shows. */
 export const FIRST_CARDS = 20;
-/** Cards added with each later frame, so that no single task grows with the list. */
+/** Outside a scrolling box, cards added with each later frame, so that no task grows with the list. */
 export const CARDS_PER_FRAME = 40;
+/** A closed card and the gap below it, and an open card's row, as first guessed before measured. */
+const CLOSED_CARD_PX = 70;
+const ROW_PX = 52;
+/** Cards drawn beyond each end of the scrolling box, so that Tab and a short scroll find them. */
+const CARDS_BEYOND_SCREEN = 3;
+/** In a scrolling box, cards drawn in the list's first frame and added with each next one. */
+const FIRST_CARDS_ON_SCREEN = 4;
+const CARDS_ON_SCREEN_PER_FRAME = 4;
 /** Rows drawn in each frame as a card opens, so that opening any card is short tasks only. */
 const ROWS_PER_SLICE = 8;
 /** Slices of rows drawn as a card opens: more than the open sheet shows. */
@@ -95,23 +124,78 @@ function ServerRows({
   );
 }
 
+/** A card's key among the list's: its country; the one group without a country has its own. */
+const cardKey = (group: CountryGroup) =>
+  group.country === undefined ? 'none' : `country:${group.country}`;
+
+/**
+ * What the list remembers of each card it has drawn, so that a card drawn anew as it comes back
+ * on screen is as it was left: open or closed, or opened when what opens it came about meanwhile.
+ */
+class CardMemory {
+  private readonly cards = new Map<string, { expanded: boolean; opensWhen: boolean }>();
+
+  private card(key: string) {
+    let card = this.cards.get(key);
+    if (!card) this.cards.set(key, (card = { expanded: false, opensWhen: false }));
+    return card;
+  }
+
+  /** Whether the card starts open when drawn anew; undefined for a card never drawn. */
+  openAtFirst(key: string, opensWhen: boolean): boolean | undefined {
+    const card = this.cards.get(key);
+    return card && (card.expanded || (opensWhen && !card.opensWhen));
+  }
+
+  isOpen(key: string): boolean {
+    return this.cards.get(key)?.expanded ?? false;
+  }
+
+  /** Notes what opens the card as it is drawn. */
+  drawn(key: string, opensWhen: boolean): void {
+    this.card(key).opensWhen = opensWhen;
+  }
+
+  readonly expandedChanged = (key: string, expanded: boolean): void => {
+    this.card(key).expanded = expanded;
+  };
+}
+
+interface CardsProps {
+  readonly groups: readonly CountryGroup[];
+  readonly opened?: (group: CountryGroup) => boolean;
+  readonly heldId?: string;
+  readonly texts: CardTexts;
+  readonly memory: CardMemory;
+}
+
 const CountryCard = memo(function CountryCard({
   group,
   heldId,
   texts,
   opened,
+  memory,
 }: {
   readonly group: CountryGroup;
   readonly heldId?: string;
   readonly texts: CardTexts;
   /** Whether a search found servers in it, which opens the card. */
   readonly opened: boolean;
+  readonly memory: CardMemory;
 }) {
   const holdsCurrent = group.servers.some((server) => isCurrentServer(server, heldId));
+  const key = cardKey(group);
+  const opensWhen = holdsCurrent || opened;
+  const [openAtFirst] = useState(() => memory.openAtFirst(key, opensWhen));
+  useEffect(() => {
+    memory.drawn(key, opensWhen);
+  });
   return (
     <CustomCard margin={{ blockEnd: 10 }} className="country-card">
       <CollapsibleSection
-        opensWhen={holdsCurrent || opened}
+        opensWhen={opensWhen}
+        openAtFirst={openAtFirst}
+        onExpandedChange={(expanded) => memory.expandedChanged(key, expanded)}
         leading={
           <span className="country-card__flag">
             <ServerPicture source={cardPicture(group.servers[0])} flag />
@@ -136,9 +220,151 @@ const CountryCard = memo(function CountryCard({
 });
 
 /**
+ * The scrolling box's size, as tall as the window at least: the box shrinks to the part of the
+ * sheet in view as the sheet is lowered, and the cards drawn stay the same while it moves.
+ */
+function atLeastWindowHigh(
+  instance: Virtualizer<HTMLElement, Element>,
+  report: (rect: Rect) => void,
+): void | (() => void) {
+  return observeElementRect(instance, ({ width, height }) =>
+    report({ width, height: Math.max(height, globalThis.innerHeight) }),
+  );
+}
+
+/** The card of one group, with what the list knows of it. */
+function cardOf(group: CountryGroup, props: CardsProps) {
+  return (
+    <CountryCard
+      group={group}
+      heldId={props.heldId}
+      texts={props.texts}
+      opened={props.opened?.(group) ?? false}
+      memory={props.memory}
+    />
+  );
+}
+
+/** Every card, outside a scrolling box: a screenful at once and the rest over the next frames. */
+function AllCards(props: CardsProps) {
+  const total = props.groups.length;
+  const drawn = useDrawnInSlices(total, FIRST_CARDS, CARDS_PER_FRAME);
+  useMarkedOnceWhen(drawn === total);
+  return props.groups
+    .slice(0, drawn)
+    .map((group) => <Fragment key={cardKey(group)}>{cardOf(group, props)}</Fragment>);
+}
+
+/** Marks the list drawn the first time `drawn` holds after a commit. */
+function useMarkedOnceWhen(drawn: boolean): void {
+  const marked = useRef(false);
+  useEffect(() => {
+    if (!drawn || marked.current) return;
+    marked.current = true;
+    performance.mark(LIST_DRAWN_MARK);
+  }, [drawn]);
+}
+
+/**
+ * How far below the top of the scrolling box's content the element starts; followed as what
+ * is above it (the search, the groups above the countries) changes its size.
+ */
+function useOffsetIn(scroller: HTMLElement, element: RefObject<HTMLElement | null>): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const shown = element.current;
+    if (!shown) return;
+    const measure = () =>
+      setOffset(
+        shown.getBoundingClientRect().top -
+          scroller.getBoundingClientRect().top +
+          scroller.scrollTop,
+      );
+    measure();
+    const above = shown.parentElement?.previousElementSibling;
+    if (typeof ResizeObserver === 'undefined' || !above) return;
+    const resized = new ResizeObserver(measure);
+    resized.observe(above);
+    return () => resized.disconnect();
+  });
+  return offset;
+}
+
+/**
+ * The cards in and near the scrolling box only, each placed where the whole list puts it, so
+ * that a list of any length draws about a screenful. A card keeps its place while it holds the
+ * focus, so that the focus is never lost to scrolling.
+ */
+function CardsOnScreen({ scroller, ...props }: CardsProps & { readonly scroller: HTMLElement }) {
+  const { groups } = props;
+  const window = useRef<HTMLDivElement>(null);
+  const focused = useRef<number | undefined>(undefined);
+  // The cards of the first screenful come a few per frame, so that no task holds them all.
+  const wanted = useRef(0);
+  const [inRange, setInRange] = useState(FIRST_CARDS_ON_SCREEN);
+  const drawable = useDrawnInSlices(inRange, FIRST_CARDS_ON_SCREEN, CARDS_ON_SCREEN_PER_FRAME);
+  const offset = useOffsetIn(scroller, window);
+  const estimate = useCallback(
+    (index: number) => {
+      const group = groups[index];
+      const open = group !== undefined && props.memory.isOpen(cardKey(group));
+      return CLOSED_CARD_PX + (open ? group.servers.length * ROW_PX : 0);
+    },
+    [groups, props.memory],
+  );
+  // The app is not built with the React Compiler, which is what this rule guards.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: groups.length,
+    getScrollElement: () => scroller,
+    observeElementRect: atLeastWindowHigh,
+    estimateSize: estimate,
+    getItemKey: (index) => cardKey(groups[index]!),
+    overscan: CARDS_BEYOND_SCREEN,
+    scrollMargin: offset,
+    rangeExtractor: (range: Range) => {
+      const all = defaultRangeExtractor(range);
+      wanted.current = all.length;
+      const indexes = all.slice(0, drawable);
+      const kept = focused.current;
+      if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
+      return [...indexes, kept].sort((a, b) => a - b);
+    },
+  });
+  const items = virtualizer.getVirtualItems();
+  const { startIndex, endIndex } = virtualizer.range ?? {};
+  useEffect(() => {
+    if (wanted.current > inRange) setInRange(wanted.current);
+  }, [inRange, startIndex, endIndex]);
+  // Drawn once the box has been measured and every card in and near it placed.
+  useMarkedOnceWhen(virtualizer.scrollRect !== null && drawable >= inRange);
+  return (
+    <div
+      ref={window}
+      className="country-list__window"
+      style={{ blockSize: virtualizer.getTotalSize() }}
+    >
+      {items.map((item) => (
+        <div
+          key={item.key}
+          ref={virtualizer.measureElement}
+          data-index={item.index}
+          className="country-list__card"
+          style={{ transform: `translateY(${item.start - offset}px)` }}
+          onFocus={() => (focused.current = item.index)}
+          onBlur={() => (focused.current = undefined)}
+        >
+          {cardOf(groups[item.index]!, props)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
  * One card per country. The badge and the filled row follow the held server, and the card that
- * comes to hold it opens; the cards the user opened stay open. A long list is drawn a screenful
- * first and the rest over the following frames.
+ * comes to hold it opens; the cards the user opened stay open. In a scrolling box only the cards
+ * on screen and near it are drawn.
  */
 function GroupedCountries({
   groups,
@@ -148,25 +374,24 @@ function GroupedCountries({
   readonly opened?: (group: CountryGroup) => boolean;
 }) {
   const heldId = useHeldServerId();
-  const drawn = useDrawnInSlices(groups.length, FIRST_CARDS, CARDS_PER_FRAME);
   const translate = useTranslate();
   const otherLocations = translate('other_locations');
   const currentServer = translate('current_server');
   const texts = useMemo(() => ({ otherLocations, currentServer }), [otherLocations, currentServer]);
+  const [memory] = useState(() => new CardMemory());
+  const list = useRef<HTMLDivElement>(null);
+  // Undefined until looked for, once the list is on the page; null when there is none.
+  const [scroller, setScroller] = useState<HTMLElement | null>();
+  // Looked for after the first drawing, so that the cards come in a task of their own.
+  useEffect(() => setScroller(list.current && (scrollingAncestor(list.current) ?? null)), []);
+  const props: CardsProps = { groups, opened, heldId, texts, memory };
   return (
-    <div className="country-list">
-      {groups.slice(0, drawn).map((group, index) => {
-        const open = opened?.(group) ?? false;
-        return (
-          <CountryCard
-            key={group.country ?? `#${index}`}
-            group={group}
-            heldId={heldId}
-            texts={texts}
-            opened={open}
-          />
-        );
-      })}
+    <div ref={list} className="country-list">
+      {scroller === undefined ? null : scroller === null ? (
+        <AllCards {...props} />
+      ) : (
+        <CardsOnScreen {...props} scroller={scroller} />
+      )}
     </div>
   );
 }

@@ -26,13 +26,23 @@ export function watchOnScreen(element: Element, onChange: (onScreen: boolean) =>
   };
 }
 
+const scrollsVertically = (box: Element) => {
+  const { overflowY } = getComputedStyle(box);
+  return overflowY === 'auto' || overflowY === 'scroll';
+};
+
+/** The nearest box around the element that may scroll it vertically, whether it does now or not. */
+export function scrollingAncestor(element: Element): HTMLElement | undefined {
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    if (scrollsVertically(box)) return box;
+  }
+  return undefined;
+}
+
 /** The nearest box around the element that scrolls it vertically, if any. */
 export function scrollingBox(element: Element): HTMLElement | undefined {
   for (let box = element.parentElement; box; box = box.parentElement) {
-    const { overflowY } = getComputedStyle(box);
-    if ((overflowY === 'auto' || overflowY === 'scroll') && box.scrollHeight > box.clientHeight) {
-      return box;
-    }
+    if (scrollsVertically(box) && box.scrollHeight > box.clientHeight) return box;
   }
   return undefined;
 }

@@ -1,14 +1,14 @@
 import './serverChoosing.css';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { VpnServer } from '../../../core/models/vpnServer';
 import { useTranslate } from '../../../platform/translation/useTranslate';
 import { CustomCard } from '../../components/customCard';
 import { _groupedCountriesWidget, useHeldServerId } from './countryList';
 import { FastestServerEntry } from './fastestServerEntry';
-import { countryTitle, groupByCountry, isCurrentServer, type CountryGroup } from './serverGroups';
+import { groupByCountry, isCurrentServer, type CountryGroup } from './serverGroups';
 import { FavouritesContext, ServerRow } from './serverRow';
-import { narrowGroups, ServerSearch, searchForm } from './serverSearch';
+import { narrowGroups, ServerSearch } from './serverSearch';
 import { ServerSearchField } from './serverSearchField';
 import { useShortlists } from './useShortlists';
 
@@ -21,6 +21,21 @@ export function listedServers(ids: readonly string[], servers: readonly VpnServe
     const server = byId.get(id);
     return server ? [server] : [];
   });
+}
+
+/** Search forms made per task ahead of the first search, so that no task grows with the list. */
+const FORMS_PER_SLICE = 250;
+
+/** Makes the list's search forms in short tasks after it is drawn, so that a first search is quick. */
+function useSearchPreparedInSlices(search: ServerSearch): void {
+  useEffect(() => {
+    let slice: ReturnType<typeof setTimeout>;
+    const prepare = () => {
+      if (!search.prepare(FORMS_PER_SLICE)) slice = setTimeout(prepare, 0);
+    };
+    slice = setTimeout(prepare, 0);
+    return () => clearTimeout(slice);
+  }, [search]);
 }
 
 /** A group of servers above the countries: its heading and its rows. */
@@ -74,10 +89,11 @@ export function ServerChooser({
   const allGroups = useMemo(() => groupByCountry(servers), [servers]);
   const groups = useMemo(() => narrowGroups(allGroups, found), [allGroups, found]);
   const favouriteIds = useMemo(() => new Set(favourites), [favourites]);
-  const needle = searchForm(shownQuery, language).trim();
+  const needle = search.needle(shownQuery);
   const searching = needle !== '';
   const foundByName = (group: CountryGroup) =>
-    searching && !searchForm(countryTitle(group.country) ?? '', language).includes(needle);
+    searching && !search.countryHolds(group.country, needle);
+  useSearchPreparedInSlices(search);
 
   return (
     <FavouritesContext.Provider value={favouriteIds}>

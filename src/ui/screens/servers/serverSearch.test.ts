@@ -17,6 +17,17 @@ const found = (query: string, language = 'en') =>
   new ServerSearch(LIST, language).filter(query).map((server) => server.id);
 
 describe('ServerSearch', () => {
+  it('finds the same servers whether its forms were made ahead in slices, in part or not at all', () => {
+    const expected = found('#1');
+    for (const slices of [0, 1, 3]) {
+      const search = new ServerSearch(LIST, 'en');
+      const done = Array.from({ length: slices }, () => search.prepare(2)).at(-1) ?? false;
+      expect(done).toBe(slices * 2 >= LIST.length);
+      expect(search.filter('#1').map((server) => server.id)).toEqual(expected);
+    }
+    expect(expected).toEqual(['1', '2', '4', '7']);
+  });
+
   it.each([
     ['by country, ignoring case', 'INDONESIA', ['1']],
     ['by server name', 'seoul #2', ['3']],

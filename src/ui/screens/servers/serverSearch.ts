@@ -15,25 +15,50 @@ export function searchForm(text: string, language: string | undefined): string {
 
 /**
  * One list made searchable in one language. A server is found by its country as shown ("_" as
- * spaces) and by its name, which holds its city; each server's search form is made once.
+ * spaces) and by its name, which holds its city. Each server's search form is made once, ahead
+ * of the first search in slices (`prepare`), or all at once when a search comes first.
  */
 export class ServerSearch {
-  private readonly forms: readonly string[];
+  private readonly forms: string[] = [];
+  private readonly countryForms = new Map<string | undefined, string>();
 
   constructor(
     readonly servers: readonly VpnServer[],
     private readonly language: string | undefined,
-  ) {
-    this.forms = servers.map((server) =>
-      searchForm([countryTitle(server.country) ?? '', server.name ?? ''].join('\n'), language),
-    );
+  ) {}
+
+  /** Makes the search forms of up to `count` more servers; true once every server has one. */
+  prepare(count = Infinity): boolean {
+    const end = Math.min(this.servers.length, this.forms.length + count);
+    for (let index = this.forms.length; index < end; index++) {
+      const server = this.servers[index]!;
+      const text = [countryTitle(server.country) ?? '', server.name ?? ''].join('\n');
+      this.forms.push(searchForm(text, this.language));
+    }
+    return this.forms.length === this.servers.length;
+  }
+
+  /** The query as the search compares it; blank when it finds everything. */
+  needle(query: string): string {
+    return searchForm(query, this.language).trim();
   }
 
   /** The servers matching the query, in list order; a blank query keeps them all. */
   filter(query: string): readonly VpnServer[] {
-    const needle = searchForm(query, this.language).trim();
+    const needle = this.needle(query);
     if (needle === '') return this.servers;
-    return this.servers.filter((_, index) => this.forms[index].includes(needle));
+    this.prepare();
+    return this.servers.filter((_, index) => this.forms[index]!.includes(needle));
+  }
+
+  /** Whether the country as shown holds the needle, its search form made once per country. */
+  countryHolds(country: string | undefined, needle: string): boolean {
+    let form = this.countryForms.get(country);
+    if (form === undefined) {
+      form = searchForm(countryTitle(country) ?? '', this.language);
+      this.countryForms.set(country, form);
+    }
+    return form.includes(needle);
   }
 }
 

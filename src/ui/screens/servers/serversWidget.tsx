@@ -12,6 +12,7 @@ import {
 } from '../../../toolkit/pullToRefresh';
 import type { ScrollController } from '../../../toolkit/scrollController';
 import { LoadFailedLine } from '../../components/loadFailedLine';
+import { LIST_DECODED_MARK } from './listMarks';
 import { appendNewServers } from './serverGroups';
 import { ServerChooser } from './serverChooser';
 
@@ -84,6 +85,7 @@ export function ServersWidget({ kind, scrollController, identity }: ServersWidge
       refreshController.resetNoData();
     }
     const list = await fetchList(context, kind);
+    if (list) performance.mark(LIST_DECODED_MARK);
     refreshController.refreshCompleted();
     refreshController.loadComplete();
     if (shown.current) {

@@ -1,0 +1,104 @@
+import { expect, test } from '@playwright/test';
+import { standInCatalogue } from '../../bench/catalogueFixture';
+import { startCatalogueStandIn, type RunningStandIn } from '../../dev/backend/server';
+import { heldServer } from '../appHolders';
+import { expectNoSeriousAccessibilityFindings } from '../support/accessibility';
+import { keepTheRatingPromptAway } from '../support/firstRun';
+import { asReturningUser } from '../support/returningUser';
+import {
+  countryCard,
+  expandCountry,
+  openServerList,
+  scrollToCountry,
+  serverSheet,
+} from '../support/serverSheet';
+
+const COUNTRIES = 80;
+/** Far more cards than any screen shows. */
+const SERVERS = 800;
+
+const catalogue = standInCatalogue(SERVERS, COUNTRIES);
+/** A country's title as its card shows it, by its place in the list. */
+const countryAt = (index: number) =>
+  catalogue.servers
+    .find((server) => server.country.endsWith(`_${index}`))!
+    .country.replaceAll('_', ' ');
+/** The last country, and one whose title starts no other's. */
+const LAST = countryAt(COUNTRIES - 1);
+const OPENED = countryAt(25);
+
+let standIn: RunningStandIn;
+test.beforeAll(async () => {
+  standIn = await startCatalogueStandIn({ catalogue });
+});
+test.afterAll(() => standIn.close());
+
+test.beforeEach(async ({ page }) => {
+  await asReturningUser(page);
+  await page.addInitScript(keepTheRatingPromptAway);
+  // The free list comes from a stand-in holding the long catalogue.
+  await page.route('**/api/allservers/freev2', async (route) => {
+    const response = await route.fetch({ url: `${standIn.apiBaseUrl}allservers/freev2` });
+    await route.fulfill({ response });
+  });
+  await page.goto('/?ads=failing');
+  await heldServer(page);
+  await openServerList(page, 'Free servers');
+});
+
+const cards = (page: Parameters<typeof serverSheet>[0]) =>
+  serverSheet(page).locator('.country-card');
+
+test('a long list draws the cards near the screen only, and scrolls to its last one', async ({
+  page,
+}, testInfo) => {
+  await expect(cards(page).first()).toBeVisible();
+  const drawn = await cards(page).count();
+  expect(drawn).toBeGreaterThan(5);
+  expect(drawn).toBeLessThan(COUNTRIES / 2);
+  await expect(countryCard(page, LAST)).toHaveCount(0);
+
+  const last = await expandCountry(page, LAST);
+  const lastServer = catalogue.servers.at(-1)!.name;
+  await expect(last.getByRole('group', { name: lastServer })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('long-list-end.png') });
+  await expectNoSeriousAccessibilityFindings(page);
+  expect(await cards(page).count()).toBeLessThan(COUNTRIES / 2);
+});
+
+test('a card opened, scrolled away and back, is still open; one closed stays closed; the focused one stays drawn', async ({
+  page,
+}) => {
+  const heading = (card: Awaited<ReturnType<typeof scrollToCountry>>) =>
+    card.getByRole('button', { name: new RegExp(`^${OPENED}`) });
+  await expandCountry(page, OPENED);
+  // The card holding the focus stays drawn however far the list scrolls; once the focus moves on, it
+  // is drawn only near the screen.
+  await scrollToCountry(page, LAST);
+  await expect(heading(countryCard(page, OPENED))).toBeFocused();
+  await serverSheet(page).getByRole('tab', { name: 'Free servers' }).focus();
+  await scrollToCountry(page, LAST);
+  await expect(countryCard(page, OPENED)).toHaveCount(0);
+  const back = await scrollToCountry(page, OPENED);
+  await expect(heading(back)).toHaveAttribute('aria-expanded', 'true');
+  await heading(back).click();
+  await expect(heading(back)).toHaveAttribute('aria-expanded', 'false');
+  await serverSheet(page).getByRole('tab', { name: 'Free servers' }).focus();
+  await scrollToCountry(page, LAST);
+  await expect(countryCard(page, OPENED)).toHaveCount(0);
+  const closed = await scrollToCountry(page, OPENED);
+  await expect(heading(closed)).toHaveAttribute('aria-expanded', 'false');
+});
+
+test('Tab walks on past the cards first drawn, each card brought into view', async ({ page }) => {
+  const search = serverSheet(page).getByRole('searchbox');
+  await search.focus();
+  const firstDrawn = await cards(page).count();
+  // The search's own field, the fastest server, then one heading per closed card.
+  for (let press = 0; press < firstDrawn + 10; press++) await page.keyboard.press('Tab');
+  const focused = page.locator('.country-card :focus');
+  await expect(focused).toHaveCount(1);
+  await expect(focused).toBeInViewport();
+  const title = await focused.locator('.collapsible-section__title').textContent();
+  expect(Number(/\d+$/.exec(title ?? '')?.[0])).toBeGreaterThanOrEqual(firstDrawn);
+});
