@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BannerPlace } from './adSdk';
 import { AD_GAP_PX, BannerBoxes } from './bannerBoxes';
 
@@ -117,5 +117,84 @@ describe('banner boxes', () => {
     window.dispatchEvent(new Event('resize'));
     window.dispatchEvent(new Event('resize'));
     expect(places.map((place) => place?.top)).toEqual([700, undefined, 600]);
+  });
+});
+
+/** Observers that report only when a test calls their callbacks, as jsdom has none. */
+function fakeObservers() {
+  const reports: Record<'intersection' | 'resize', (() => void)[]> = {
+    intersection: [],
+    resize: [],
+  };
+  const fake = (kind: keyof typeof reports) =>
+    class {
+      constructor(callback: () => void) {
+        reports[kind].push(callback);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    };
+  vi.stubGlobal('IntersectionObserver', fake('intersection'));
+  vi.stubGlobal('ResizeObserver', fake('resize'));
+  return reports;
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** Counts how often the element's box is read. */
+function countingReads(element: HTMLElement) {
+  const read = element.getBoundingClientRect.bind(element);
+  const reads = { count: 0 };
+  element.getBoundingClientRect = () => {
+    reads.count++;
+    return read();
+  };
+  return reads;
+}
+
+describe('banner boxes while the page moves', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  type Reports = ReturnType<typeof fakeObservers>;
+  it.each([
+    ['scrolls', () => document.body.dispatchEvent(new Event('scroll'))],
+    ['intersection reports', (reports: Reports) => reports.intersection[0]()],
+    ['resize reports', (reports: Reports) => reports.resize[0]()],
+  ])(
+    'weighs a burst of %s at the next frame, and once more to find the box at rest',
+    async (_case, report) => {
+      const reports = fakeObservers();
+      const element = bannerBox({ top: 700, height: 50 });
+      const places = track(new BannerBoxes(), element);
+      await nextFrame();
+
+      const reads = countingReads(laidOut(element, { top: 780, height: 50 }));
+      for (let step = 0; step < 10; step++) report(reports);
+      expect(reads.count).toBe(0);
+      for (let step = 0; step < 3; step++) await nextFrame();
+
+      expect(reads.count).toBe(2);
+      expect(places.map((place) => place?.top)).toEqual([700, undefined]);
+    },
+  );
+
+  it('reads which boxes around it clip when it is tracked and when the view changes size', async () => {
+    const element = bannerBox({ top: 700, height: 50 }, { clippedBy: { top: 0, height: 737 } });
+    const frame = element.parentElement!;
+    frame.style.overflow = 'visible';
+    const places = track(new BannerBoxes(), element);
+    const styleReads = vi.spyOn(window, 'getComputedStyle');
+    for (let step = 0; step < 10; step++) document.body.dispatchEvent(new Event('scroll'));
+    for (let step = 0; step < 3; step++) await nextFrame();
+    expect(styleReads).not.toHaveBeenCalled();
+
+    // As a narrower view's style sheet would.
+    frame.style.overflow = 'clip';
+    window.dispatchEvent(new Event('resize'));
+    expect(places.map((place) => place?.top)).toEqual([700, undefined]);
   });
 });

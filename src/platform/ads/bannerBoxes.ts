@@ -19,6 +19,7 @@ interface Rect {
 interface TrackedBox {
   readonly element: HTMLElement;
   readonly onPlace: (place: BannerPlace | undefined) => void;
+  clipping: HTMLElement[];
   told?: BannerPlace;
   toldOnce: boolean;
 }
@@ -30,20 +31,29 @@ const intersect = (a: Rect, b: Rect): Rect => ({
   bottom: Math.min(a.bottom, b.bottom),
 });
 
-/** The part of the element that is on screen, after every clipping box around it. */
-function visiblePart(element: HTMLElement): Rect {
-  let visible: Rect = intersect(element.getBoundingClientRect(), {
+/**
+ * The boxes around the element that cut off what overflows them. Overflow is set by the style
+ * sheets alone, so this is read when a box starts being tracked and again when the view changes
+ * size (and with it the media the sheets ask for), not at every weighing.
+ */
+function clippingBoxes(element: HTMLElement): HTMLElement[] {
+  const clipping: HTMLElement[] = [];
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    const { overflow, overflowX, overflowY } = getComputedStyle(box);
+    if ([overflow, overflowX, overflowY].some((value) => CLIPPING.has(value))) clipping.push(box);
+  }
+  return clipping;
+}
+
+/** The part of `rect` that is on screen, after every clipping box around it. */
+function visiblePart(rect: Rect, clipping: readonly HTMLElement[]): Rect {
+  let visible: Rect = intersect(rect, {
     left: 0,
     top: 0,
     right: window.innerWidth,
     bottom: window.innerHeight,
   });
-  for (let box = element.parentElement; box; box = box.parentElement) {
-    const { overflow, overflowX, overflowY } = getComputedStyle(box);
-    if ([overflow, overflowX, overflowY].some((value) => CLIPPING.has(value))) {
-      visible = intersect(visible, box.getBoundingClientRect());
-    }
-  }
+  for (const box of clipping) visible = intersect(visible, box.getBoundingClientRect());
   return visible;
 }
 
@@ -91,11 +101,13 @@ const samePlace = (a: BannerPlace | undefined, b: BannerPlace | undefined) =>
  * stacked against another ad; the box tracked first keeps its place when two meet.
  *
  * An intersection observer tells when a box moves into or out of view (the sheet's moves
- * among them), a resize observer when it or a box around it changes size, a mutation observer
- * when a page comes over its screen or leaves it (the screen beneath is inert), and scrolls and
- * changes of the view are listened to. Each of them weighs the boxes at once and then again at every animation frame
- * until the boxes and what clips them stand still: a box can go on moving after the last report,
- * and the last weighing must be of where it comes to rest.
+ * among them), a resize observer when it or a box around it changes size, and scrolls are
+ * listened to: these come many to a frame while something moves, so each only asks for a
+ * weighing at the next animation frame, and the boxes are weighed again at every frame after
+ * until a frame finds them where the last one did (a box can go on moving after the last report,
+ * and the last weighing must be of where it comes to rest). A box tracked or let go, a page
+ * coming over its screen or leaving it (the screen beneath is inert) and a change of the view's
+ * size are weighed at once, and then followed in the same way.
  */
 export class BannerBoxes {
   private boxes: TrackedBox[] = [];
@@ -103,91 +115,113 @@ export class BannerBoxes {
   private resize: ResizeObserver | undefined;
   private covering: MutationObserver | undefined;
   private stopWatching: (() => void) | undefined;
-  private following = false;
+  private nextFrame: number | undefined;
   private lastLayout = '';
 
   /** Tells `onPlace` of every change of the box's place; the returned function stops. */
   track(element: HTMLElement, onPlace: (place: BannerPlace | undefined) => void): () => void {
-    this.boxes.push({ element, onPlace, toldOnce: false });
+    this.boxes.push({ element, onPlace, clipping: clippingBoxes(element), toldOnce: false });
     this.watch(element);
-    this.changed();
+    this.weighNow();
     return () => {
       this.boxes = this.boxes.filter((box) => box.element !== element);
       this.intersection?.unobserve(element);
       if (this.boxes.length === 0) this.stopWatching?.();
       else this.observeSizes();
-      this.changed();
+      this.weighNow();
     };
   }
 
-  private readonly changed = () => {
+  private readonly weighNow = () => {
     this.lastLayout = this.update();
     this.follow();
   };
 
-  /** Weighs the boxes again at every frame until a frame finds them where the last one did. */
+  private readonly viewResized = () => {
+    for (const box of this.boxes) box.clipping = clippingBoxes(box.element);
+    this.weighNow();
+  };
+
+  private readonly moved = () => {
+    if (typeof requestAnimationFrame === 'undefined') this.weighNow();
+    else this.follow();
+  };
+
+  /** Weighs the boxes at the next frame, and at every frame after until they stand still. */
   private follow(): void {
-    if (this.following || typeof requestAnimationFrame === 'undefined') return;
-    this.following = true;
-    const frame = () => {
+    if (this.nextFrame !== undefined || typeof requestAnimationFrame === 'undefined') return;
+    this.nextFrame = requestAnimationFrame(() => {
+      this.nextFrame = undefined;
       const layout = this.update();
       const still = layout === this.lastLayout;
       this.lastLayout = layout;
-      if (still || this.boxes.length === 0) this.following = false;
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+      if (!still && this.boxes.length > 0) this.follow();
+    });
   }
 
-  /** Tells every box whose place has changed; returns where the boxes and their views lie. */
+  /**
+   * Tells every box whose place has changed; returns where the boxes and their views lie. All
+   * boxes are read before any is told, as a banner shown or hidden would make the next read lay
+   * the page out again.
+   */
   private update(): string {
+    const boxes = this.boxes;
+    const weighed = boxes.map(({ element, clipping }) => {
+      const rect: Rect = element.getBoundingClientRect();
+      return { rect, visible: visiblePart(rect, clipping) };
+    });
     const placed: Rect[] = [];
-    const layout: string[] = [];
-    for (const box of this.boxes) {
-      const rect = box.element.getBoundingClientRect();
-      const visible = visiblePart(box.element);
-      layout.push(
-        [rect, visible]
-          .map(({ left, top, right, bottom }) => `${left},${top},${right},${bottom}`)
-          .join(' '),
-      );
+    const places = boxes.map(({ element }, index) => {
+      const { rect, visible } = weighed[index];
       // A box beneath a page that covers its screen is as good as hidden.
       const shown =
         isWhole(rect, visible) &&
-        box.element.closest('[inert]') === null &&
+        element.closest('[inert]') === null &&
         placed.every((other) => apart(rect, other));
-      const place = shown ? placeOf(box.element, rect) : undefined;
+      const place = shown ? placeOf(element, rect) : undefined;
       // A box with nothing drawn in it yet is in nobody's way.
       if (place && place.width > 0 && place.height > 0) placed.push(rect);
-      if (box.toldOnce && samePlace(place, box.told)) continue;
+      return place;
+    });
+    boxes.forEach((box, index) => {
+      const place = places[index];
+      if (box.toldOnce && samePlace(place, box.told)) return;
       box.told = place;
       box.toldOnce = true;
       box.onPlace(place);
-    }
-    return layout.join(';');
+    });
+    return weighed
+      .map(({ rect, visible }) =>
+        [rect, visible]
+          .map(({ left, top, right, bottom }) => `${left},${top},${right},${bottom}`)
+          .join(' '),
+      )
+      .join(';');
   }
 
   private watch(element: HTMLElement): void {
     if (!this.stopWatching) {
       if (typeof IntersectionObserver !== 'undefined') {
-        this.intersection = new IntersectionObserver(this.changed, { threshold: THRESHOLDS });
+        this.intersection = new IntersectionObserver(this.moved, { threshold: THRESHOLDS });
       }
-      if (typeof ResizeObserver !== 'undefined') this.resize = new ResizeObserver(this.changed);
-      this.covering = new MutationObserver(this.changed);
+      if (typeof ResizeObserver !== 'undefined') this.resize = new ResizeObserver(this.moved);
+      this.covering = new MutationObserver(this.weighNow);
       this.covering.observe(document.body, {
         attributes: true,
         attributeFilter: ['inert'],
         subtree: true,
       });
-      window.addEventListener('resize', this.changed);
-      document.addEventListener('scroll', this.changed, { capture: true, passive: true });
+      window.addEventListener('resize', this.viewResized);
+      document.addEventListener('scroll', this.moved, { capture: true, passive: true });
       this.stopWatching = () => {
         this.intersection?.disconnect();
         this.resize?.disconnect();
         this.covering?.disconnect();
         this.intersection = this.resize = this.covering = this.stopWatching = undefined;
-        window.removeEventListener('resize', this.changed);
-        document.removeEventListener('scroll', this.changed, { capture: true });
+        window.removeEventListener('resize', this.viewResized);
+        document.removeEventListener('scroll', this.moved, { capture: true });
+        if (this.nextFrame !== undefined) cancelAnimationFrame(this.nextFrame);
+        this.nextFrame = undefined;
       };
     }
     this.intersection?.observe(element);
