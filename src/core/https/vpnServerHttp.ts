@@ -8,6 +8,7 @@ import { environment, type BackendSettings } from '../resources/environment';
 import { HttpConnection, type ApiResponse, type HttpConnectionOptions } from './httpConnection';
 import { decodePayload } from './payloadDecoding';
 import { withholdFromCrashReports } from '../../platform/crashReportScrubbing';
+import { yieldToMain } from '../../toolkit/taskSlices';
 
 export interface VpnServerHttpOptions extends HttpConnectionOptions {
   readonly settings?: BackendSettings;
@@ -87,14 +88,24 @@ export class VpnServerHttp extends HttpConnection {
   }
 }
 
+/**
+ * The records built in one task at most: a longer list is built in slices of this many, each in
+ * a task of its own after the parsing's, so that a big catalogue never holds the page for long.
+ */
+export const RECORDS_PER_SLICE = 400;
+
 /** The records of a decoded list, in its order; the whole list fails on one bad element. */
-export function serversFromJson(servers: JsonValue): VpnServer[] {
+export async function serversFromJson(servers: JsonValue): Promise<VpnServer[]> {
   if (!Array.isArray(servers)) throw new TypeError('The server list is not a JSON array');
-  return servers.map((server, index) => {
+  const sliced = servers.length > RECORDS_PER_SLICE;
+  const records: VpnServer[] = [];
+  for (const [index, server] of servers.entries()) {
+    if (sliced && index % RECORDS_PER_SLICE === 0) await yieldToMain();
     if (!isJsonObject(server))
       throw new TypeError(`Server ${index} of the list is not a JSON object`);
-    return VpnServer.fromJson(server);
-  });
+    records.push(VpnServer.fromJson(server));
+  }
+  return records;
 }
 
 const UNRESERVED = /^[A-Za-z0-9\-_.~]$/;
