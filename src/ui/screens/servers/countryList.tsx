@@ -267,7 +267,8 @@ function useMarkedOnceWhen(drawn: boolean): void {
 
 /**
  * How far below the top of the scrolling box's content the element starts; followed as what
- * is above it (the search, the groups above the countries) changes its size.
+ * is above it (the search, the groups above the countries) changes its size. Measured then only,
+ * not with each drawing, as a measure lays the page out.
  */
 function useOffsetIn(scroller: HTMLElement, element: RefObject<HTMLElement | null>): number {
   const [offset, setOffset] = useState(0);
@@ -286,7 +287,7 @@ function useOffsetIn(scroller: HTMLElement, element: RefObject<HTMLElement | nul
     const resized = new ResizeObserver(measure);
     resized.observe(above);
     return () => resized.disconnect();
-  });
+  }, [scroller, element]);
   return offset;
 }
 
