@@ -1,0 +1,14 @@
+import { createContext, useContext } from 'react';
+
+/**
+ * The list's translate operation, one for all its rows: a row that followed the language on its
+ * own would cost every row drawn a subscription of its own.
+ */
+export const RowTranslateContext = createContext<((key: string) => string) | undefined>(undefined);
+
+/** The translate operation of the list the row is drawn in. */
+export function useRowTranslate(): (key: string) => string {
+  const translate = useContext(RowTranslateContext);
+  if (!translate) throw new Error('A server row is drawn outside a server list');
+  return translate;
+}
