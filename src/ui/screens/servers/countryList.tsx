@@ -31,6 +31,7 @@ import { scrollingAncestor } from './onScreen';
 import { ServerPicture } from './serverPicture';
 import { countryTitle, isCurrentServer, type CountryGroup } from './serverGroups';
 import { flagPicture, NEUTRAL_PICTURE, type PictureSource } from './serverPictures';
+import { RowTranslateContext, useListTranslate } from './rowTranslate';
 import { ServerRow } from './serverRow';
 
 const CHECK = 0xf00c;
@@ -404,15 +405,18 @@ function GroupedCountries({
   const [scroller, setScroller] = useState<HTMLElement | null>();
   // Looked for after the first drawing, so that the cards come in a task of their own.
   useEffect(() => setScroller(list.current && (scrollingAncestor(list.current) ?? null)), []);
+  const rowTranslate = useListTranslate();
   const props: CardsProps = { groups, opened, heldId, texts, memory };
   return (
-    <div ref={list} className="country-list">
-      {scroller === undefined ? null : scroller === null ? (
-        <AllCards {...props} />
-      ) : (
-        <CardsOnScreen {...props} scroller={scroller} />
-      )}
-    </div>
+    <RowTranslateContext.Provider value={rowTranslate}>
+      <div ref={list} className="country-list">
+        {scroller === undefined ? null : scroller === null ? (
+          <AllCards {...props} />
+        ) : (
+          <CardsOnScreen {...props} scroller={scroller} />
+        )}
+      </div>
+    </RowTranslateContext.Provider>
   );
 }
 

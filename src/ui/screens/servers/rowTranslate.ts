@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 
 /**
  * The list's translate operation, one for all its rows: a row that followed the language on its
@@ -11,4 +12,10 @@ export function useRowTranslate(): (key: string) => string {
   const translate = useContext(RowTranslateContext);
   if (!translate) throw new Error('A server row is drawn outside a server list');
   return translate;
+}
+
+/** The translate operation a list gives its rows: one per language, so rows redraw only then. */
+export function useListTranslate(): (key: string) => string {
+  const { t } = useTranslation();
+  return useMemo(() => (key: string) => t(key), [t]);
 }

@@ -7,7 +7,7 @@ import { CustomCard } from '../../components/customCard';
 import { _groupedCountriesWidget, useHeldServerId } from './countryList';
 import { FastestServerEntry } from './fastestServerEntry';
 import { groupByCountry, isCurrentServer, type CountryGroup } from './serverGroups';
-import { RowTranslateContext } from './rowTranslate';
+import { RowTranslateContext, useListTranslate } from './rowTranslate';
 import { FavouritesContext, ServerRow } from './serverRow';
 import { narrowGroups, ServerSearch } from './serverSearch';
 import { ServerSearchField } from './serverSearchField';
@@ -79,9 +79,9 @@ export function ServerChooser({
   readonly offersFastest: boolean;
 }) {
   const translate = useTranslate();
-  const { i18n, t } = useTranslation();
+  const { i18n } = useTranslation();
   const language = i18n.language;
-  const rowTranslate = useMemo(() => (key: string) => t(key), [t]);
+  const rowTranslate = useListTranslate();
   const [query, setQuery] = useState('');
   const shownQuery = useDeferredValue(query);
   const heldId = useHeldServerId();
