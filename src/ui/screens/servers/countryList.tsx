@@ -31,6 +31,7 @@ import { scrollingAncestor } from './onScreen';
 import { ServerPicture } from './serverPicture';
 import { countryTitle, isCurrentServer, type CountryGroup } from './serverGroups';
 import { flagPicture, NEUTRAL_PICTURE, type PictureSource } from './serverPictures';
+import { RowTranslateContext, useListTranslate } from './rowTranslate';
 import { ServerRow } from './serverRow';
 
 const CHECK = 0xf00c;
@@ -46,10 +47,17 @@ const CARDS_BEYOND_SCREEN = 3;
 /** In a scrolling box, cards drawn in the list's first frame and added with each next one. */
 const FIRST_CARDS_ON_SCREEN = 4;
 const CARDS_ON_SCREEN_PER_FRAME = 4;
-/** Rows drawn in each frame as a card opens, so that opening any card is short tasks only. */
-const ROWS_PER_SLICE = 8;
-/** Slices of rows drawn as a card opens: more than the open sheet shows. */
-const FIRST_SLICES = 2;
+/** Rows laid out as one block; a slice off screen costs no layout (see the sheet's styles). */
+const ROWS_PER_SLICE = 4;
+/** Slices drawn as a tap opens a card: more than the open sheet shows. */
+const SCREENFUL_SLICES = 3;
+/**
+ * Slices drawn at first by a card drawn open (coming on screen as it was left, or opened by a
+ * search), and added with each next frame: few, so that a card drawn while scrolling, or beside
+ * others, is a short task.
+ */
+const FIRST_SLICES_DRAWN_OPEN = 1;
+const SLICES_PER_FRAME = 2;
 
 /** How many of `total` items to draw: `first` at once, then `perFrame` more with each frame. */
 function useDrawnInSlices(total: number, first: number, perFrame: number): number {
@@ -110,11 +118,18 @@ const RowSlice = memo(function RowSlice({
 function ServerRows({
   servers,
   heldId,
+  drawnOpen,
 }: {
   readonly servers: readonly VpnServer[];
   readonly heldId?: string;
+  /** Whether the card was drawn open, rather than opened once on screen. */
+  readonly drawnOpen: boolean;
 }) {
-  const slices = useDrawnInSlices(Math.ceil(servers.length / ROWS_PER_SLICE), FIRST_SLICES, 1);
+  const slices = useDrawnInSlices(
+    Math.ceil(servers.length / ROWS_PER_SLICE),
+    drawnOpen ? FIRST_SLICES_DRAWN_OPEN : SCREENFUL_SLICES,
+    SLICES_PER_FRAME,
+  );
   return (
     <div className="country-card__servers">
       {Array.from({ length: slices }, (_, slice) => (
@@ -187,6 +202,8 @@ const CountryCard = memo(function CountryCard({
   const key = cardKey(group);
   const opensWhen = holdsCurrent || opened;
   const [openAtFirst] = useState(() => memory.openAtFirst(key, opensWhen));
+  // Until it is first closed; a card opened after that is opened on screen.
+  const [drawnOpen, setDrawnOpen] = useState(openAtFirst ?? opensWhen);
   useEffect(() => {
     memory.drawn(key, opensWhen);
   });
@@ -195,7 +212,10 @@ const CountryCard = memo(function CountryCard({
       <CollapsibleSection
         opensWhen={opensWhen}
         openAtFirst={openAtFirst}
-        onExpandedChange={(expanded) => memory.expandedChanged(key, expanded)}
+        onExpandedChange={(expanded) => {
+          memory.expandedChanged(key, expanded);
+          if (!expanded) setDrawnOpen(false);
+        }}
         leading={
           <span className="country-card__flag">
             <ServerPicture source={cardPicture(group.servers[0])} flag />
@@ -213,7 +233,7 @@ const CountryCard = memo(function CountryCard({
           </>
         }
       >
-        <ServerRows servers={group.servers} heldId={heldId} />
+        <ServerRows servers={group.servers} heldId={heldId} drawnOpen={drawnOpen} />
       </CollapsibleSection>
     </CustomCard>
   );
@@ -267,7 +287,8 @@ function useMarkedOnceWhen(drawn: boolean): void {
 
 /**
  * How far below the top of the scrolling box's content the element starts; followed as what
- * is above it (the search, the groups above the countries) changes its size.
+ * is above it (the search, the groups above the countries) changes its size. Measured then only,
+ * not with each drawing, as a measure lays the page out.
  */
 function useOffsetIn(scroller: HTMLElement, element: RefObject<HTMLElement | null>): number {
   const [offset, setOffset] = useState(0);
@@ -286,7 +307,7 @@ function useOffsetIn(scroller: HTMLElement, element: RefObject<HTMLElement | nul
     const resized = new ResizeObserver(measure);
     resized.observe(above);
     return () => resized.disconnect();
-  });
+  }, [scroller, element]);
   return offset;
 }
 
@@ -384,15 +405,18 @@ function GroupedCountries({
   const [scroller, setScroller] = useState<HTMLElement | null>();
   // Looked for after the first drawing, so that the cards come in a task of their own.
   useEffect(() => setScroller(list.current && (scrollingAncestor(list.current) ?? null)), []);
+  const rowTranslate = useListTranslate();
   const props: CardsProps = { groups, opened, heldId, texts, memory };
   return (
-    <div ref={list} className="country-list">
-      {scroller === undefined ? null : scroller === null ? (
-        <AllCards {...props} />
-      ) : (
-        <CardsOnScreen {...props} scroller={scroller} />
-      )}
-    </div>
+    <RowTranslateContext.Provider value={rowTranslate}>
+      <div ref={list} className="country-list">
+        {scroller === undefined ? null : scroller === null ? (
+          <AllCards {...props} />
+        ) : (
+          <CardsOnScreen {...props} scroller={scroller} />
+        )}
+      </div>
+    </RowTranslateContext.Provider>
   );
 }
 

@@ -1,7 +1,7 @@
 import type { VpnServer } from '../../../core/models/vpnServer';
 import { unawaited } from '../../../core/utils/guardedScope';
 import { toggleFavouriteServer } from '../../../core/utils/serverShortlists';
-import { useTranslate } from '../../../platform/translation/useTranslate';
+import { useRowTranslate } from './rowTranslate';
 
 const STAR = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
 
@@ -17,7 +17,7 @@ export function FavouriteToggle({
   readonly server: VpnServer;
   readonly favourite: boolean;
 }) {
-  const translate = useTranslate();
+  const translate = useRowTranslate();
   const id = server.id;
   if (id === undefined) return null;
   return (

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { VpnServerModel } from '../../../core/models/vpnServer';
 import { latencyProbes } from '../../../core/utils/latencyProbes';
 import { pingArguments } from '../../../core/utils/TarnelVPN';
-import { useTranslate } from '../../../platform/translation/useTranslate';
 import { isOnScreenNow, watchOnScreen } from './onScreen';
+import { useRowTranslate } from './rowTranslate';
 
 /** Up to these times a server counts as fast, and as medium; slower ones as slow. */
 export const FAST_BELOW_MS = 100;
@@ -25,7 +25,7 @@ const STEP_WORDS = { 3: 'latency_good', 2: 'latency_fair', 1: 'latency_poor' } a
  * without an address.
  */
 export function LatencyFigure({ server }: { readonly server: VpnServerModel }) {
-  const translate = useTranslate();
+  const translate = useRowTranslate();
   const probes = latencyProbes();
   const element = useRef<HTMLSpanElement>(null);
   const [onScreen, setOnScreen] = useState(false);

@@ -121,12 +121,14 @@ describe('searching a list', () => {
 
   it('says so when nothing matches, and shows the whole list again once cleared', async () => {
     await show();
-    const before = cardTitles();
+    // The whole list as first drawn: its cards come a task after the page, so they are waited for.
+    const whole = ['Indonesia', 'Brazil', 'South Korea', 'Switzerland'];
+    await waitFor(() => expect(cardTitles()).toEqual(whole));
     type('atlantis');
     expect(await screen.findByText(en.search_no_match)).toBeVisible();
     expect(cardTitles()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: en.search_clear }));
-    await waitFor(() => expect(cardTitles()).toEqual(before));
+    await waitFor(() => expect(cardTitles()).toEqual(whole));
     expect(screen.queryByText(en.search_no_match)).toBeNull();
     expect(screen.getByRole('searchbox')).toHaveValue('');
     expect(screen.getByRole('searchbox')).toHaveFocus();

@@ -7,6 +7,7 @@ import { CustomCard } from '../../components/customCard';
 import { _groupedCountriesWidget, useHeldServerId } from './countryList';
 import { FastestServerEntry } from './fastestServerEntry';
 import { groupByCountry, isCurrentServer, type CountryGroup } from './serverGroups';
+import { RowTranslateContext, useListTranslate } from './rowTranslate';
 import { FavouritesContext, ServerRow } from './serverRow';
 import { narrowGroups, ServerSearch } from './serverSearch';
 import { ServerSearchField } from './serverSearchField';
@@ -80,6 +81,7 @@ export function ServerChooser({
   const translate = useTranslate();
   const { i18n } = useTranslation();
   const language = i18n.language;
+  const rowTranslate = useListTranslate();
   const [query, setQuery] = useState('');
   const shownQuery = useDeferredValue(query);
   const heldId = useHeldServerId();
@@ -97,29 +99,31 @@ export function ServerChooser({
 
   return (
     <FavouritesContext.Provider value={favouriteIds}>
-      {/* The query the list below is drawn for, which lags the field's while typing goes fast. */}
-      <div className="server-chooser" data-shown-query={shownQuery}>
-        <ServerSearchField query={query} onChange={setQuery} />
-        {offersFastest && !searching ? <FastestServerEntry servers={servers} /> : null}
-        <ShortlistGroup
-          title={translate('recent_servers')}
-          servers={listedServers(recents, found)}
-          heldId={heldId}
-          className="server-shortlist--recent"
-        />
-        <ShortlistGroup
-          title={translate('favourite_servers')}
-          servers={listedServers(favourites, found)}
-          heldId={heldId}
-          className="server-shortlist--favourite"
-        />
-        {groups.length === 0 ? (
-          <p className="servers-widget__no-match" role="status">
-            {translate('search_no_match')}
-          </p>
-        ) : null}
-      </div>
-      {groups.length === 0 ? null : _groupedCountriesWidget(groups, foundByName)}
+      <RowTranslateContext.Provider value={rowTranslate}>
+        {/* The query the list below is drawn for, which lags the field's while typing goes fast. */}
+        <div className="server-chooser" data-shown-query={shownQuery}>
+          <ServerSearchField query={query} onChange={setQuery} />
+          {offersFastest && !searching ? <FastestServerEntry servers={servers} /> : null}
+          <ShortlistGroup
+            title={translate('recent_servers')}
+            servers={listedServers(recents, found)}
+            heldId={heldId}
+            className="server-shortlist--recent"
+          />
+          <ShortlistGroup
+            title={translate('favourite_servers')}
+            servers={listedServers(favourites, found)}
+            heldId={heldId}
+            className="server-shortlist--favourite"
+          />
+          {groups.length === 0 ? (
+            <p className="servers-widget__no-match" role="status">
+              {translate('search_no_match')}
+            </p>
+          ) : null}
+        </div>
+        {groups.length === 0 ? null : _groupedCountriesWidget(groups, foundByName)}
+      </RowTranslateContext.Provider>
     </FavouritesContext.Provider>
   );
 }
