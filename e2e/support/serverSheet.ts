@@ -42,8 +42,17 @@ export async function scrollToCountry(page: Page, country: string) {
     if ((await card.count()) > 0) break;
     const atEnd = await scroller.evaluate(async (box) => {
       box.scrollTo({ top: box.scrollTop + box.clientHeight / 2 });
-      // The scroll event redraws the cards before the second frame after it.
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      // The cards of the new place are drawn a frame or more after the scroll, later on a busy
+      // machine: wait until one of them is in view.
+      const view = box.getBoundingClientRect();
+      const cardInView = () =>
+        [...box.querySelectorAll('.country-card')].some((drawn) => {
+          const { top, bottom } = drawn.getBoundingClientRect();
+          return bottom > view.top && top < view.bottom;
+        });
+      for (let frames = 0; frames < 120 && !cardInView(); frames++) {
+        await new Promise((done) => requestAnimationFrame(done));
+      }
       return box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
     });
     endsInARow = atEnd ? endsInARow + 1 : 0;

@@ -12,12 +12,21 @@ export function enterGuardedScope(crashReporter: CrashReporter, target: Window =
   if (guardedTargets.has(target)) return;
   guardedTargets.add(target);
   target.addEventListener('error', (event) => {
+    if (isBrowserNotice(event)) return;
     reportUncaughtError(event.error ?? event.message);
   });
   target.addEventListener('unhandledrejection', (event) => {
     event.preventDefault();
     reportUncaughtError(event.reason);
   });
+}
+
+/**
+ * The browser's word that it put off size observations to the next frame: no error was thrown
+ * and nothing was lost, so it is no crash.
+ */
+function isBrowserNotice(event: ErrorEvent): boolean {
+  return !event.error && /^ResizeObserver loop /.test(event.message);
 }
 
 export function reportUncaughtError(error: unknown): void {
