@@ -1,5 +1,3 @@
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/findChromium.mjs';
 import { median } from './benchSupport.ts';
 import {
   CPU_SLOWDOWN,
@@ -9,7 +7,7 @@ import {
   WATCH_SECONDS,
   type Watch,
 } from './homeTabVisits.ts';
-import { buildAndServe } from './startupBudgetServer.ts';
+import { withBuiltAppInChromium } from './startupBudgetServer.ts';
 
 const ROUNDS = Number(process.env.HOME_ROUNDS ?? 9);
 
@@ -18,14 +16,6 @@ const GOALS = {
   stormEventsPerSecond: 1000 / STORM_STATUS_MS,
   stormBusyShare: 0.6,
 };
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
 const perSecond = (rate: number) => `${rate.toFixed(0)}/s`;
@@ -77,15 +67,8 @@ function reportRedraws(watches: Watch[]) {
  * The home tab's cost when nothing happens and under a storm of status events, in the production
  * build in a phone-sized headless Chromium with the CPU slowed down.
  */
-export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Home tab bench skipped: no Chromium on PATH or in $CHROMIUM_PATH');
-    return;
-  }
-  const app = await buildAndServe();
-  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
-  try {
+export default function run(): Promise<void> {
+  return withBuiltAppInChromium('Home tab bench', async (browser, app) => {
     const rest: Watch[] = [];
     const storm: Watch[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -128,8 +111,5 @@ export default async function run(): Promise<void> {
       },
     );
     reportRedraws(storm);
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

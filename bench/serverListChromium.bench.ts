@@ -1,12 +1,12 @@
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { developmentPayloadKey } from '../dev/backend/developmentKey.ts';
 import { startCatalogueStandIn } from '../dev/backend/server.ts';
-import { findChromium } from '../scripts/findChromium.mjs';
 import { LIST_DECODED_MARK, LIST_DRAWN_MARK } from '../src/ui/screens/servers/listMarks.ts';
 import { goalLine, median } from './benchSupport.ts';
 import { standInCatalogue } from './catalogueFixture.ts';
-import { buildAndServe } from './startupBudgetServer.ts';
+import { withBuiltAppInChromium } from './startupBudgetServer.ts';
+import { CPU_SLOWDOWN, phonePage, presetReturningUser } from './startupBudgetVisits.ts';
 import { watchListMarks, type ListBudgetWindow, type ListRound } from './serverListSheetPage.ts';
 
 const SIZES = [
@@ -14,9 +14,7 @@ const SIZES = [
   { servers: 2_000, countries: 150 },
 ] as const;
 const ROUNDS = Number(process.env.LIST_ROUNDS ?? 9);
-const CPU_SLOWDOWN = 4;
 const GOALS = { ratio: 3, taskMs: 50 };
-const LAUNCH_ARGS = ['--disable-gpu', '--disable-background-networking', '--no-first-run'];
 const MARK_TIMEOUT_MS = 60_000;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -60,88 +58,69 @@ async function visit(page: Page, origin: string): Promise<ListRound> {
  * build served by `vite preview`, the list fetched from a catalogue stand-in of that size and
  * decoded by the app; from the list's arrival to the country list drawn, and its longest task.
  */
-export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Server list benchmark skipped: no Chromium on PATH or in $CHROMIUM_PATH');
-    return;
-  }
-  let catalogue = standInCatalogue(SIZES[0].servers, SIZES[0].countries);
-  const standIn = await startCatalogueStandIn({
-    catalogue: () => catalogue,
-    payloadKey: developmentPayloadKey(root),
-  });
-  const app = await buildAndServe();
-  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+export default function run(): Promise<void> {
   const rounds = new Map<number, ListRound[]>(SIZES.map((size) => [size.servers, []]));
-  try {
-    for (let round = 0; round <= ROUNDS; round++) {
-      for (const size of SIZES) {
-        catalogue = standInCatalogue(size.servers, size.countries);
-        const context = await browser.newContext({
-          viewport: { width: 412, height: 915 },
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-        });
-        await context.addInitScript(() => {
-          localStorage.setItem('CapacitorStorage.first_open', 'true');
-          localStorage.setItem('CapacitorStorage.privacy-policy', 'true');
-          localStorage.setItem('CapacitorStorage.show_dialog', 'true');
-        });
-        // The free list comes from the stand-in of this round's size; the rest from the app's.
-        await context.route('**/api/allservers/freev2', async (route) => {
-          const response = await route.fetch({ url: `${standIn.apiBaseUrl}allservers/freev2` });
-          await route.fulfill({ response });
-        });
-        const page = await context.newPage();
-        const session = await context.newCDPSession(page);
-        await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        try {
-          const result = await visit(page, app.origin);
-          // The first round warms the machine and the server up.
-          if (round > 0) rounds.get(size.servers)!.push(result);
-        } finally {
-          await context.close();
+  return withBuiltAppInChromium('Server list benchmark', async (browser, app) => {
+    let catalogue = standInCatalogue(SIZES[0].servers, SIZES[0].countries);
+    const standIn = await startCatalogueStandIn({
+      catalogue: () => catalogue,
+      payloadKey: developmentPayloadKey(root),
+    });
+    try {
+      for (let round = 0; round <= ROUNDS; round++) {
+        for (const size of SIZES) {
+          catalogue = standInCatalogue(size.servers, size.countries);
+          const page = await phonePage(browser);
+          await page.addInitScript(presetReturningUser);
+          // The free list comes from the stand-in of this round's size; the rest from the app's.
+          await page.route('**/api/allservers/freev2', async (route) => {
+            const response = await route.fetch({ url: `${standIn.apiBaseUrl}allservers/freev2` });
+            await route.fulfill({ response });
+          });
+          try {
+            const result = await visit(page, app.origin);
+            // The first round warms the machine and the server up.
+            if (round > 0) rounds.get(size.servers)!.push(result);
+          } finally {
+            await page.context().close();
+          }
         }
       }
+    } finally {
+      await standIn.close();
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    await standIn.close();
-  }
 
-  console.log(
-    `Free list of the app's sheet, production build served by vite preview, Chromium 412 x 915, ` +
-      `CPU slowed ${CPU_SLOWDOWN}x: medians of ${ROUNDS} rounds side by side (ranges after)`,
-  );
-  const [small, large] = SIZES.map(({ servers, countries }) => {
-    const results = rounds.get(servers)!;
-    const label = `${servers.toLocaleString('en')} servers in ${countries} countries`;
-    const decoded = results.map((result) => result.decodedMs);
-    const drawn = results.map((result) => result.drawnMs);
-    const tasks = results.map((result) => result.longestTaskMs);
-    goalLine(
-      `${label}: arrival → decoded, records built`,
-      `${ms(median(decoded))} (${range(decoded)})`,
+    console.log(
+      `Free list of the app's sheet, production build served by vite preview, Chromium 412 x 915, ` +
+        `CPU slowed ${CPU_SLOWDOWN}x: medians of ${ROUNDS} rounds side by side (ranges after)`,
     );
-    goalLine(`${label}: arrival → country list drawn`, `${ms(median(drawn))} (${range(drawn)})`);
-    goalLine(`${label}: longest task meanwhile`, `${ms(median(tasks))} (${range(tasks)})`, {
-      text: `no task over ${GOALS.taskMs} ms`,
-      met: Math.max(...tasks) <= GOALS.taskMs,
-    });
-    return results;
-  }) as [ListRound[], ListRound[]];
-  const ratios = large.map((result, index) => result.drawnMs / small[index]!.drawnMs);
-  const ratio =
-    median(large.map((result) => result.drawnMs)) / median(small.map((result) => result.drawnMs));
-  goalLine(
-    'ratio 2,000 / 200 servers, arrival → drawn',
-    `${ratio.toFixed(2)} (${range(ratios, 2)})`,
-    {
-      text: `≤ ${GOALS.ratio}`,
-      met: ratio <= GOALS.ratio,
-    },
-  );
+    const [small, large] = SIZES.map(({ servers, countries }) => {
+      const results = rounds.get(servers)!;
+      const label = `${servers.toLocaleString('en')} servers in ${countries} countries`;
+      const decoded = results.map((result) => result.decodedMs);
+      const drawn = results.map((result) => result.drawnMs);
+      const tasks = results.map((result) => result.longestTaskMs);
+      goalLine(
+        `${label}: arrival → decoded, records built`,
+        `${ms(median(decoded))} (${range(decoded)})`,
+      );
+      goalLine(`${label}: arrival → country list drawn`, `${ms(median(drawn))} (${range(drawn)})`);
+      goalLine(`${label}: longest task meanwhile`, `${ms(median(tasks))} (${range(tasks)})`, {
+        text: `no task over ${GOALS.taskMs} ms`,
+        met: Math.max(...tasks) <= GOALS.taskMs,
+      });
+      return results;
+    }) as [ListRound[], ListRound[]];
+    const ratios = large.map((result, index) => result.drawnMs / small[index]!.drawnMs);
+    const ratio =
+      median(large.map((result) => result.drawnMs)) / median(small.map((result) => result.drawnMs));
+    goalLine(
+      'ratio 2,000 / 200 servers, arrival → drawn',
+      `${ratio.toFixed(2)} (${range(ratios, 2)})`,
+      {
+        text: `≤ ${GOALS.ratio}`,
+        met: ratio <= GOALS.ratio,
+      },
+    );
+  });
 }

@@ -1,10 +1,8 @@
-import { chromium } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
-import { findChromium } from '../scripts/findChromium.mjs';
 import { median } from './benchSupport.ts';
-import { buildAndServe, EMPTY_PAGE } from './startupBudgetServer.ts';
+import { EMPTY_PAGE, withBuiltAppInChromium } from './startupBudgetServer.ts';
 import {
   CPU_SLOWDOWN,
   LATER_TAP_MS,
@@ -26,14 +24,6 @@ const GOALS = {
   tapRatio: 1.3,
   longestTaskMs: 50,
 };
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const times = (value: number) => `${value.toFixed(2)}x`;
@@ -132,15 +122,8 @@ function reportTaps(atReady: Tap[], later: Tap[]) {
  * the same server, their long tasks until a while after they are ready, the scripts they need,
  * and a tap on Connect the moment the home tab is ready against the same tap later.
  */
-export default async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('Start-up budgets skipped: no Chromium on PATH or in $CHROMIUM_PATH');
-    return;
-  }
-  const app = await buildAndServe();
-  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
-  try {
+export default function run(): Promise<void> {
+  return withBuiltAppInChromium('Start-up budgets', async (browser, app) => {
     const emptyUrl = `${app.origin}/${EMPTY_PAGE}`;
     const appUrl = `${app.origin}/`;
     const slowdown = await measuredSlowdown(browser, emptyUrl);
@@ -167,8 +150,5 @@ export default async function run(): Promise<void> {
     await reportFirstScreen('first-time user, slides', slides, empty, app.outDir);
     await reportFirstScreen('returning user, home tab', home, empty, app.outDir);
     reportTaps(readyTaps, laterTaps);
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
 }

@@ -4,8 +4,10 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from '@playwright/test';
 import { build, preview } from 'vite';
 import { developmentPayloadKey } from '../dev/backend/developmentKey.ts';
+import { findChromium } from '../scripts/findChromium.mjs';
 
 export const EMPTY_PAGE = 'empty.html';
 
@@ -94,4 +96,35 @@ export async function buildAndServe(): Promise<BuiltApp> {
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/**
+ * Runs `work` against a production build served by `vite preview`, in a headless Chromium;
+ * without a Chromium the bench named `bench` says it is skipped.
+ */
+export async function withBuiltAppInChromium(
+  bench: string,
+  work: (browser: Browser, app: BuiltApp) => Promise<void>,
+): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log(`${bench} skipped: no Chromium on PATH or in $CHROMIUM_PATH`);
+    return;
+  }
+  const app = await buildAndServe();
+  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
+  try {
+    await work(browser, app);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
 }
