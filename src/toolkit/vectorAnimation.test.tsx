@@ -4,11 +4,30 @@ import { drawings, forgetDrawings } from '../../test/recordingVectorPlayer';
 
 vi.mock('./vectorAnimationPlayer', () => import('../../test/recordingVectorPlayer'));
 
+/** Whether the browser of a test can draw decorations in a worker, and what it was asked to. */
+const worker = vi.hoisted(() => ({
+  able: false,
+  painted: [] as { url: string; fit: string; told: object[]; stopped: boolean }[],
+}));
+vi.mock('./decorationCanvas', () => ({
+  canPaintOffMainThread: () => worker.able,
+  paintOffMainThread: (_element: HTMLElement, request: { url: string; fit: string }) => {
+    const painted = { ...request, told: [] as object[], stopped: false };
+    worker.painted.push(painted);
+    return {
+      update: (change: object) => painted.told.push(change),
+      stop: () => (painted.stopped = true),
+    };
+  },
+}));
+
 let reducedMotion = false;
 
 beforeEach(() => {
   vi.useFakeTimers();
   forgetDrawings();
+  worker.able = false;
+  worker.painted.length = 0;
   reducedMotion = false;
   vi.stubGlobal('fetch', async () => new Response('{}'));
   vi.stubGlobal('matchMedia', (query: string) => ({
@@ -22,11 +41,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function showDecoration(inert: boolean, decorative = true) {
+async function showDecoration(inert: boolean, decorative = true, fit?: 'contain' | 'cover') {
   const { VectorAnimation } = await import('./vectorAnimation');
   const shown = render(
     <div inert={inert}>
-      <VectorAnimation src="assets/animations/sky.json" decorative={decorative} />
+      <VectorAnimation src="assets/animations/sky.json" decorative={decorative} fit={fit} />
     </div>,
   );
   // Start-up settles, the drawing is built and a few ticks go by.
@@ -72,5 +91,34 @@ describe('a decoration on a page', () => {
     await showDecoration(false, false);
     expect(drawings[0].plays).toBe(0);
     expect(new Set(drawings[0].frames)).toEqual(new Set([0]));
+  });
+});
+
+describe('where a browser can draw in a worker', () => {
+  beforeEach(() => {
+    worker.able = true;
+  });
+
+  it('hands a decoration to the worker with its full address and fit, and tells it what the page knows', async () => {
+    reducedMotion = true;
+    const shown = await showDecoration(true, true, 'cover');
+    expect(drawings).toHaveLength(0);
+    expect(worker.painted).toHaveLength(1);
+    const [painted] = worker.painted;
+    expect(painted.url).toBe(new URL('/assets/animations/sky.json', document.baseURI).href);
+    expect(painted.fit).toBe('cover');
+    expect(painted.told).toEqual([{ covered: false }, { reducedMotion: true }, { shown: false }]);
+
+    shown.container.firstElementChild!.removeAttribute('inert');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(painted.told.at(-1)).toEqual({ shown: true });
+    shown.unmount();
+    expect(painted.stopped).toBe(true);
+  });
+
+  it('plays an animation that is content on the page, with the SVG player', async () => {
+    await showDecoration(false, false);
+    expect(worker.painted).toHaveLength(0);
+    expect(drawings).toHaveLength(1);
   });
 });

@@ -1,9 +1,13 @@
 import { useEffect, useRef } from 'react';
 import './vectorAnimation.css';
-import { afterStartUp, idleMoment, inViewOrAfterStartUp } from './animationStart';
+import { afterStartUp, inViewOrAfterStartUp } from './animationStart';
 import { watchReducedMotion, watchShown } from './animationShown';
-import { loadVectorPlayer } from './vectorAnimationPlayer';
-import { VectorAnimationPlayback } from './vectorAnimationPlayback';
+import {
+  canPaintOffMainThread,
+  paintOffMainThread,
+  type PlayedAnimation,
+} from './decorationCanvas';
+import { playOnPage } from './vectorAnimationOnPage';
 
 interface VectorAnimationProps {
   /** Asset path such as "assets/animations/1.json". */
@@ -23,12 +27,6 @@ interface VectorAnimationProps {
   readonly covered?: boolean;
 }
 
-async function fetchAnimationData(path: string): Promise<unknown> {
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`The animation ${path} answered ${response.status}`);
-  return response.json();
-}
-
 /**
  * Plays a packaged vector animation once it is in view; the player is loaded only when the first
  * one starts. It plays only while it can be seen, and holds its first frame for users who ask
@@ -44,7 +42,7 @@ export function VectorAnimation({
   covered = false,
 }: VectorAnimationProps) {
   const container = useRef<HTMLDivElement>(null);
-  const playback = useRef<VectorAnimationPlayback>(undefined);
+  const playback = useRef<PlayedAnimation>(undefined);
   const coveredNow = useRef(covered);
 
   useEffect(() => {
@@ -53,30 +51,23 @@ export function VectorAnimation({
     const element = container.current;
     if (!element) return;
     const start = decorative ? afterStartUp() : inViewOrAfterStartUp(element);
-    // The drawing and the player are fetched side by side.
-    const loaded = start
-      .then(() =>
-        Promise.all([loadVectorPlayer(), fetchAnimationData(`${import.meta.env.BASE_URL}${src}`)]),
-      )
-      // Each drawing is built in an idle moment of its own, out of the way of input and frames.
-      .then(async (both) => {
-        await idleMoment();
-        return both;
-      });
-    loaded.then(
-      ([player, animationData]) => {
-        if (disposed) return;
-        const animation = player.loadAnimation({
-          container: element,
-          renderer: 'svg',
-          loop,
-          autoplay: false,
-          animationData,
-          rendererSettings: {
-            preserveAspectRatio: fit === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet',
-          },
-        });
-        const played = new VectorAnimationPlayback(animation, { decorative, loop });
+    const url = new URL(`${import.meta.env.BASE_URL}${src}`, document.baseURI).href;
+    // A decoration is drawn in a worker where the browser can, so that it costs the page nothing
+    // a frame; anything else, and every drawing in an older web view, by the SVG player here.
+    const made = start.then(() => {
+      if (disposed) return undefined;
+      if (decorative && canPaintOffMainThread()) {
+        return paintOffMainThread(element, { url, loop, fit });
+      }
+      return playOnPage(element, { url, loop, fit, decorative }, () => !disposed);
+    });
+    made.then(
+      (played) => {
+        if (!played) return;
+        if (disposed) {
+          played.stop();
+          return;
+        }
         played.update({ covered: coveredNow.current });
         playback.current = played;
         // Less motion is known before the drawing is first shown, so that it never starts.
@@ -89,7 +80,6 @@ export function VectorAnimation({
           stopWatchingMotion();
           played.stop();
           playback.current = undefined;
-          animation.destroy();
         };
       },
       // Without the player or the drawing the box stays empty; the screen around it still works.

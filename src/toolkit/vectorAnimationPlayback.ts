@@ -37,6 +37,11 @@ export class VectorAnimationPlayback {
     drawing.goToAndStop(0, true);
   }
 
+  /** Whether the drawing moves now. */
+  get moving(): boolean {
+    return this.playing;
+  }
+
   update(change: Partial<PlaybackState>): void {
     this.state = { ...this.state, ...change };
     const { shown, covered, reducedMotion } = this.state;
