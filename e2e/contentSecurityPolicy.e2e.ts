@@ -77,4 +77,21 @@ test('the built app carries its policy and runs under it without a violation', a
   );
   expect(violations).toEqual([]);
   expect(pageErrors).toEqual([]);
+  // The decorations' worker runs from the app's own files; no worker comes from a blob: address.
+  const workers = page.workers().map((worker) => worker.url());
+  expect(workers.some((url) => url.startsWith(`${address}assets/decorationWorker`))).toBe(true);
+  expect(workers.filter((url) => !url.startsWith(address))).toEqual([]);
+  const blobWorker = await page.evaluate(async () => {
+    const seen = (window as unknown as { __violations: string[] }).__violations;
+    try {
+      new Worker(URL.createObjectURL(new Blob(['postMessage(1)'], { type: 'text/javascript' })));
+    } catch (error) {
+      return (error as Error).name;
+    }
+    for (let frame = 0; frame < 120 && seen.length === 0; frame++) {
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+    return seen.join(' ');
+  });
+  expect(blobWorker).toMatch(/^(SecurityError|(script|worker)-src blob)/);
 });
