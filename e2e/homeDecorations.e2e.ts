@@ -80,3 +80,12 @@ test('a web view without offscreen canvases draws the sky with the player on the
   await expect(sky(page).locator('canvas')).toHaveCount(0);
   expect(page.workers().filter(isDecorationWorker)).toEqual([]);
 });
+
+test('a worker whose code cannot be fetched leaves the sky to the player on the page', async ({
+  page,
+}) => {
+  await page.route('**/*decorationWorker*', (route) => route.abort());
+  await page.goto('/');
+  await expect(sky(page).locator('svg')).toBeVisible();
+  await expect(sky(page).locator('canvas')).toHaveCount(0);
+});

@@ -162,7 +162,7 @@ describe('a decoration drawn in the worker', () => {
   });
 
   /** The page's side and the worker's, joined by a stand-in for the worker's message channel. */
-  function paint(fit: 'contain' | 'cover' = 'cover'): PlayedAnimation {
+  function canvasesAndWorker() {
     const painter = new DecorationPainter(
       () => player,
       async (url) => ({ drawing: url }),
@@ -172,8 +172,17 @@ describe('a decoration drawn in the worker', () => {
         sent.push(message);
         painter.receive(message);
       },
+      addEventListener: () => {},
     });
-    return canvases.paint(box, { url: 'https://app.test/sky.json', loop: true, fit });
+    return canvases;
+  }
+
+  function paint(fit: 'contain' | 'cover' = 'cover'): PlayedAnimation {
+    return canvasesAndWorker().paint(
+      box,
+      { url: 'https://app.test/sky.json', loop: true, fit },
+      () => {},
+    );
   }
 
   /** Makes the worker wait for its player until the returned function hands it over. */
@@ -275,5 +284,33 @@ describe('a decoration drawn in the worker', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(box.querySelector('canvas')).toBeNull();
     expect(sent.at(-1)).toEqual({ kind: 'stop', id: 0 });
+  });
+
+  it('tells the decorations it holds, and no stopped one, when the worker fails, and draws no later one', async () => {
+    vi.resetModules();
+    const fresh = await import('./decorationCanvas');
+    vi.stubGlobal('OffscreenCanvas', class {});
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor(_url: string, options: WorkerOptions) {
+          void options.type;
+          throw new SyntaxError('The address is no address');
+        }
+      },
+    );
+    expect(fresh.canPaintOffMainThread()).toBe(true);
+    const worker = new EventTarget();
+    const canvases = new fresh.DecorationCanvases({
+      postMessage: () => {},
+      addEventListener: worker.addEventListener.bind(worker),
+    });
+    const lost: string[] = [];
+    const request = { url: 'https://app.test/sky.json', loop: true, fit: 'cover' as const };
+    canvases.paint(box, request, () => lost.push('held'));
+    canvases.paint(box, request, () => lost.push('stopped')).stop();
+    worker.dispatchEvent(new Event('error'));
+    expect(lost).toEqual(['held']);
+    expect(fresh.canPaintOffMainThread()).toBe(false);
   });
 });

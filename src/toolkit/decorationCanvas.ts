@@ -8,9 +8,11 @@ export interface PlayedAnimation {
 }
 
 /** What the page needs of the decorations' worker. */
-export type DecorationWorker = Pick<Worker, 'postMessage'>;
+export type DecorationWorker = Pick<Worker, 'postMessage' | 'addEventListener'>;
 
 let moduleWorkers: boolean | undefined;
+/** Set once the worker could not be started, so that later decorations go to the page's player. */
+let workerFailed = false;
 
 /**
  * Whether the browser knows module workers: one that does reads a worker's `type`. The address
@@ -39,6 +41,7 @@ function knowsModuleWorkers(): boolean {
  */
 export function canPaintOffMainThread(): boolean {
   return (
+    !workerFailed &&
     typeof Worker === 'function' &&
     typeof OffscreenCanvas === 'function' &&
     typeof HTMLCanvasElement === 'function' &&
@@ -62,10 +65,21 @@ function deviceSize(box: DOMRectReadOnly): CanvasSize {
  */
 export class DecorationCanvases {
   private next = 0;
+  private readonly lost = new Map<number, () => void>();
 
-  constructor(private readonly worker: DecorationWorker) {}
+  constructor(private readonly worker: DecorationWorker) {
+    // A worker whose code cannot be fetched or run draws nothing: every decoration it holds is
+    // told so, to be drawn some other way.
+    worker.addEventListener('error', () => {
+      workerFailed = true;
+      const told = [...this.lost.values()];
+      this.lost.clear();
+      for (const onLost of told) onLost();
+    });
+  }
 
-  paint(element: HTMLElement, request: DecorationRequest): PlayedAnimation {
+  /** Draws in the worker; `onLost` is called if the worker fails, for the caller to stop it. */
+  paint(element: HTMLElement, request: DecorationRequest, onLost: () => void): PlayedAnimation {
     const id = this.next++;
     const post = (message: DecorationMessage, transfer: Transferable[] = []) =>
       this.worker.postMessage(message, transfer);
@@ -82,23 +96,27 @@ export class DecorationCanvases {
       post({ kind: 'resize', id, size });
     });
     resizes.observe(element);
-    return {
-      update: (change) => post({ kind: 'update', id, change }),
-      stop: () => {
-        resizes.disconnect();
-        post({ kind: 'stop', id });
-        canvas.remove();
-      },
+    const stop = () => {
+      this.lost.delete(id);
+      resizes.disconnect();
+      post({ kind: 'stop', id });
+      canvas.remove();
     };
+    this.lost.set(id, onLost);
+    return { update: (change) => post({ kind: 'update', id, change }), stop };
   }
 }
 
 let shared: DecorationCanvases | undefined;
 
 /** Draws a decoration in the decorations' worker, started with the first one. */
-export function paintOffMainThread(element: HTMLElement, request: DecorationRequest) {
+export function paintOffMainThread(
+  element: HTMLElement,
+  request: DecorationRequest,
+  onLost: () => void,
+) {
   shared ??= new DecorationCanvases(
     new Worker(new URL('./decorationWorker.ts', import.meta.url), { type: 'module' }),
   );
-  return shared.paint(element, request);
+  return shared.paint(element, request, onLost);
 }

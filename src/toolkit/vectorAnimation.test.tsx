@@ -7,12 +7,22 @@ vi.mock('./vectorAnimationPlayer', () => import('../../test/recordingVectorPlaye
 /** Whether the browser of a test can draw decorations in a worker, and what it was asked to. */
 const worker = vi.hoisted(() => ({
   able: false,
-  painted: [] as { url: string; fit: string; told: object[]; stopped: boolean }[],
+  painted: [] as {
+    url: string;
+    fit: string;
+    told: object[];
+    stopped: boolean;
+    lose: () => void;
+  }[],
 }));
 vi.mock('./decorationCanvas', () => ({
   canPaintOffMainThread: () => worker.able,
-  paintOffMainThread: (_element: HTMLElement, request: { url: string; fit: string }) => {
-    const painted = { ...request, told: [] as object[], stopped: false };
+  paintOffMainThread: (
+    _element: HTMLElement,
+    request: { url: string; fit: string },
+    lose: () => void,
+  ) => {
+    const painted = { ...request, told: [] as object[], stopped: false, lose };
     worker.painted.push(painted);
     return {
       update: (change: object) => painted.told.push(change),
@@ -114,6 +124,18 @@ describe('where a browser can draw in a worker', () => {
     expect(painted.told.at(-1)).toEqual({ shown: true });
     shown.unmount();
     expect(painted.stopped).toBe(true);
+  });
+
+  it('goes on with the SVG player on the page when the worker fails', async () => {
+    const shown = await showDecoration(false);
+    const [painted] = worker.painted;
+    expect(drawings).toHaveLength(0);
+    painted.lose();
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    expect(painted.stopped).toBe(true);
+    expect(drawings).toHaveLength(1);
+    expect(moves()).toBeGreaterThan(1);
+    shown.unmount();
   });
 
   it('plays an animation that is content on the page, with the SVG player', async () => {

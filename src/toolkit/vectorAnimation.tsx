@@ -52,39 +52,46 @@ export function VectorAnimation({
     if (!element) return;
     const start = decorative ? afterStartUp() : inViewOrAfterStartUp(element);
     const url = new URL(`${import.meta.env.BASE_URL}${src}`, document.baseURI).href;
-    // A decoration is drawn in a worker where the browser can, so that it costs the page nothing
-    // a frame; anything else, and every drawing in an older web view, by the SVG player here.
-    const made = start.then(() => {
-      if (disposed) return undefined;
-      if (decorative && canPaintOffMainThread()) {
-        return paintOffMainThread(element, { url, loop, fit });
+    const onPage = () => playOnPage(element, { url, loop, fit, decorative }, () => !disposed);
+    const wire = (played: PlayedAnimation | undefined) => {
+      if (!played) return;
+      if (disposed) {
+        played.stop();
+        return;
       }
-      return playOnPage(element, { url, loop, fit, decorative }, () => !disposed);
-    });
-    made.then(
-      (played) => {
-        if (!played) return;
-        if (disposed) {
-          played.stop();
-          return;
+      played.update({ covered: coveredNow.current });
+      playback.current = played;
+      // Less motion is known before the drawing is first shown, so that it never starts.
+      const stopWatchingMotion = watchReducedMotion((reducedMotion) =>
+        played.update({ reducedMotion }),
+      );
+      const stopWatchingShown = watchShown(element, (shown) => played.update({ shown }));
+      destroy = () => {
+        stopWatchingShown();
+        stopWatchingMotion();
+        played.stop();
+        playback.current = undefined;
+      };
+    };
+    // Without the player or the drawing the box stays empty; the screen around it still works.
+    const ignoreFailure = () => {};
+    // A decoration is drawn in a worker where the browser can, so that it costs the page nothing
+    // a frame; anything else, every drawing in an older web view, and a decoration whose worker
+    // failed, by the SVG player here.
+    const lost = () => {
+      destroy?.();
+      destroy = undefined;
+      if (!disposed) onPage().then(wire, ignoreFailure);
+    };
+    start
+      .then(() => {
+        if (disposed) return undefined;
+        if (decorative && canPaintOffMainThread()) {
+          return paintOffMainThread(element, { url, loop, fit }, lost);
         }
-        played.update({ covered: coveredNow.current });
-        playback.current = played;
-        // Less motion is known before the drawing is first shown, so that it never starts.
-        const stopWatchingMotion = watchReducedMotion((reducedMotion) =>
-          played.update({ reducedMotion }),
-        );
-        const stopWatchingShown = watchShown(element, (shown) => played.update({ shown }));
-        destroy = () => {
-          stopWatchingShown();
-          stopWatchingMotion();
-          played.stop();
-          playback.current = undefined;
-        };
-      },
-      // Without the player or the drawing the box stays empty; the screen around it still works.
-      () => {},
-    );
+        return onPage();
+      })
+      .then(wire, ignoreFailure);
     return () => {
       disposed = true;
       destroy?.();
