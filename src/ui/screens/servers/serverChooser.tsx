@@ -6,6 +6,7 @@ import { useTranslate } from '../../../platform/translation/useTranslate';
 import { CustomCard } from '../../components/customCard';
 import { _groupedCountriesWidget, useHeldServerId } from './countryList';
 import { FastestServerEntry } from './fastestServerEntry';
+import { useLatencyReadings } from './latencyReadings';
 import { groupByCountry, isCurrentServer, type CountryGroup } from './serverGroups';
 import { RowTranslateContext, useListTranslate } from './rowTranslate';
 import { FavouritesContext, ServerRow } from './serverRow';
@@ -51,6 +52,7 @@ function ShortlistGroup({
   readonly heldId: string | undefined;
   readonly className: string;
 }) {
+  const readingOf = useLatencyReadings();
   if (servers.length === 0) return null;
   return (
     <CustomCard margin={{ blockEnd: 10 }} className={`server-shortlist ${className}`}>
@@ -58,7 +60,12 @@ function ShortlistGroup({
         <h3 className="server-shortlist__title">{title}</h3>
         <div className="country-card__servers">
           {servers.map((server) => (
-            <ServerRow key={server.id} server={server} current={isCurrentServer(server, heldId)} />
+            <ServerRow
+              key={server.id}
+              server={server}
+              current={isCurrentServer(server, heldId)}
+              reading={readingOf(server)}
+            />
           ))}
         </div>
       </section>
