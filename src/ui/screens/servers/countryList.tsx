@@ -264,6 +264,15 @@ function useOffsetIn(scroller: HTMLElement, element: RefObject<HTMLElement | nul
 function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: HTMLElement }) {
   const { groups } = list;
   const [place] = useState(() => new ScrollPlace(scroller));
+  useLayoutEffect(() => {
+    // The list keeps the scroll position itself as cards are measured and rows drawn and taken
+    // away; the browser's own anchoring would move it a second time, by a card or more.
+    const anchoring = scroller.style.overflowAnchor;
+    scroller.style.overflowAnchor = 'none';
+    return () => {
+      scroller.style.overflowAnchor = anchoring;
+    };
+  }, [scroller]);
   const props: CardsProps = { ...list, place };
   const window = useRef<HTMLDivElement>(null);
   const focused = useRef<number | undefined>(undefined);
