@@ -343,7 +343,7 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
  * comes to hold it opens; the cards the user opened stay open. In a scrolling box only the cards
  * on screen and near it are drawn.
  */
-function GroupedCountries({
+const GroupedCountries = memo(function GroupedCountries({
   groups,
   opened,
 }: {
@@ -374,7 +374,7 @@ function GroupedCountries({
       </div>
     </RowTranslateContext.Provider>
   );
-}
+});
 
 /** The country list of a page's groups; `opened` tells which cards a search opens. */
 export function _groupedCountriesWidget(
