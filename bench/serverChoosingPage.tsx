@@ -334,6 +334,9 @@ export async function prepare(flags: readonly string[]): Promise<void> {
         }
         const tookMs = performance.now() - start;
         lookAtRows();
+        // The card can be scrolled through once it has opened all the way.
+        const opening = rowsBox.closest('.collapsible-section__body')!.getAnimations();
+        await Promise.all(opening.map((animation) => animation.finished));
         // Then scrolled through, as a reader does, each place's rows looked at once drawn.
         let scrolled = -1;
         while (

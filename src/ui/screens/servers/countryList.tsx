@@ -1,3 +1,4 @@
+import './countryList.css';
 import {
   defaultRangeExtractor,
   observeElementRect,
