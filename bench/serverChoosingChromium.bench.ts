@@ -87,7 +87,7 @@ export default async function run(): Promise<void> {
       }
       await slowedBy(page, 1);
 
-      // One card of many servers opened with the CPU slowed, its rows drawn frame by frame.
+      // One card of many servers opened with the CPU slowed, then scrolled through.
       await slowedBy(page, SLOWED);
       const cards: CardRound[] = [];
       for (let round = 0; round < ROUNDS; round++) {
@@ -143,10 +143,23 @@ export default async function run(): Promise<void> {
       }
       const card = `one card of ${CARD_SERVERS} servers, CPU slowed ${SLOWED}x`;
       goalLine(
-        `${card}: tap to every row drawn, median`,
-        `${median(cards.map((round) => round.allRowsMs)).toFixed(0)} ms`,
+        `${card}: tap to the rows in view drawn, median`,
+        `${median(cards.map((round) => round.screenfulMs)).toFixed(0)} ms`,
       );
-      tasksRow(card, cards, true);
+      const fewestSeen = Math.min(...cards.map((round) => round.rowsSeen));
+      goalLine(
+        `${card}: rows seen drawn, scrolled through, fewest in a round`,
+        String(fewestSeen),
+        {
+          text: `all ${CARD_SERVERS}`,
+          met: fewestSeen === CARD_SERVERS,
+        },
+      );
+      goalLine(
+        `${card}: most rows drawn at once`,
+        String(Math.max(...cards.map((round) => round.mostRowsDrawn))),
+      );
+      tasksRow(`${card}, opened and scrolled through`, cards, true);
     },
     { productionReact: true },
   );

@@ -41,8 +41,11 @@ export interface ProbeRound {
 }
 
 export interface CardRound {
-  /** From the tap on the card's title to every row of the card drawn. */
-  readonly allRowsMs: number;
+  /** From the tap on the card's title to the rows in view drawn. */
+  readonly screenfulMs: number;
+  /** Rows found drawn in view as the card is scrolled through, and the most drawn at once. */
+  readonly rowsSeen: number;
+  readonly mostRowsDrawn: number;
   readonly longTasks: number;
   readonly longestTaskMs: number;
 }
@@ -293,16 +296,64 @@ export async function prepare(flags: readonly string[]): Promise<void> {
       const { scroller, close } = await listPage(serverList(flags, count, 1));
       const title = scroller.querySelector<HTMLElement>('.collapsible-section__title-row')!;
       await nextFrame();
-      const { result: allRowsMs, ...tasks } = await watchingLongTasks(async () => {
+      const view = scroller.getBoundingClientRect();
+      const rows = () => [...scroller.querySelectorAll('.server-row')];
+      const inView = (row: Element) => {
+        const { top, bottom } = row.getBoundingClientRect();
+        return bottom > view.top && top < view.bottom;
+      };
+      /** Whether the rows drawn cover the card's part of the view, from its top down, gaps aside. */
+      const gapPx = 16;
+      const viewCovered = (rowsBox: Element) => {
+        const box = rowsBox.getBoundingClientRect();
+        let reached = Math.max(box.top, view.top);
+        const end = Math.min(box.bottom, view.bottom);
+        const drawn = rows()
+          .map((row) => row.getBoundingClientRect())
+          .sort((a, b) => a.top - b.top);
+        for (const row of drawn) {
+          if (row.top <= reached + gapPx && row.bottom > reached) reached = row.bottom;
+        }
+        return reached + gapPx >= end;
+      };
+      const rowsBoxOf = () => scroller.querySelector('.country-card__rows');
+      const seen = new Set<string>();
+      let mostRowsDrawn = 0;
+      const lookAtRows = () => {
+        const drawn = rows();
+        mostRowsDrawn = Math.max(mostRowsDrawn, drawn.length);
+        for (const row of drawn.filter(inView)) seen.add(row.getAttribute('aria-label')!);
+      };
+      const { result: screenfulMs, ...tasks } = await watchingLongTasks(async () => {
         const start = performance.now();
         title.click();
-        while (scroller.querySelectorAll('.vpn-server-button').length < count) await nextFrame();
-        await nextFrame();
-        return performance.now() - start;
+        let rowsBox = rowsBoxOf();
+        while (!rowsBox || !viewCovered(rowsBox)) {
+          await nextFrame();
+          rowsBox = rowsBoxOf();
+        }
+        const tookMs = performance.now() - start;
+        lookAtRows();
+        // The card can be scrolled through once it has opened all the way.
+        const opening = rowsBox.closest('.collapsible-section__body')!.getAnimations();
+        await Promise.all(opening.map((animation) => animation.finished));
+        // Then scrolled through, as a reader does, each place's rows looked at once drawn.
+        let scrolled = -1;
+        while (
+          rowsBox.getBoundingClientRect().bottom > view.bottom &&
+          scroller.scrollTop > scrolled
+        ) {
+          scrolled = scroller.scrollTop;
+          scroller.scrollBy(0, 450);
+          await nextFrame();
+          while (!viewCovered(rowsBox)) await nextFrame();
+          lookAtRows();
+        }
+        return tookMs;
       });
       close();
       installLatencyProbes(undefined);
-      return { allRowsMs, ...tasks };
+      return { screenfulMs, rowsSeen: seen.size, mostRowsDrawn, ...tasks };
     },
   };
 }

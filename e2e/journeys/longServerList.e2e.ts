@@ -11,6 +11,7 @@ import {
   openServerList,
   scrollToCountry,
   serverSheet,
+  sheetScroller,
 } from '../support/serverSheet';
 
 const COUNTRIES = 80;
@@ -101,4 +102,47 @@ test('Tab walks on past the cards first drawn, each card brought into view', asy
   await expect(focused).toBeInViewport();
   const title = await focused.locator('.collapsible-section__title').textContent();
   expect(Number(/\d+$/.exec(title ?? '')?.[0])).toBeGreaterThanOrEqual(firstDrawn);
+});
+
+test('scrolled down past open cards, the list goes down step by step, never back', async ({
+  page,
+}) => {
+  await expect(cards(page).first()).toBeVisible();
+  const steps = await sheetScroller(page).evaluate(async (box) => {
+    const open = 8;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const numberOf = (title: Element) => Number(/(\d+)$/.exec(title.textContent ?? '')?.[1]);
+    const lastOpen = () =>
+      [...box.querySelectorAll('.collapsible-section__title-row')].find(
+        (title) => numberOf(title.querySelector('.collapsible-section__title')!) === open - 1,
+      );
+    // The first cards opened as they come on screen.
+    while (lastOpen()?.getAttribute('aria-expanded') !== 'true') {
+      for (const title of box.querySelectorAll<HTMLElement>('[aria-expanded="false"]')) {
+        const number = numberOf(title.querySelector('.collapsible-section__title')!);
+        if (number < open) title.click();
+      }
+      await frame();
+      box.scrollBy(0, 300);
+      await frame();
+    }
+    // Once every card has opened all the way.
+    await Promise.all(box.getAnimations({ subtree: true }).map((opening) => opening.finished));
+    box.scrollTo({ top: 0 });
+    await frame();
+    const step = box.clientHeight / 2;
+    const moves: number[] = [];
+    // Until the last open card has gone above the view.
+    while ((lastOpen()?.getBoundingClientRect().bottom ?? 1) > 0 && moves.length < 200) {
+      const before = box.scrollTop;
+      box.scrollBy(0, step);
+      // As a reader does, a moment at each place, while its rows are drawn.
+      for (let frames = 0; frames < 3; frames++) await frame();
+      moves.push((box.scrollTop - before) / step);
+    }
+    return moves;
+  });
+  expect(steps.length).toBeGreaterThan(8);
+  // Each step goes about as far as it was scrolled: cards measured may shift it a little.
+  for (const step of steps) expect(step).toBeGreaterThan(0.8);
 });

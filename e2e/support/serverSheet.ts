@@ -26,7 +26,8 @@ export async function openServerList(page: Page, tab: 'Free servers' | 'Pro serv
 }
 
 /** The sheet's scrolling area, holding the tabs and the lists. */
-const sheetScroller = (page: Page) => serverSheet(page).locator('.select-vpn-screen__scroll');
+export const sheetScroller = (page: Page) =>
+  serverSheet(page).locator('.select-vpn-screen__scroll');
 
 /**
  * Scrolls the shown list until the country's card is drawn (only the cards near the screen

@@ -1,3 +1,4 @@
+import './countryList.css';
 import {
   defaultRangeExtractor,
   observeElementRect,
@@ -32,44 +33,25 @@ import { ServerPicture } from './serverPicture';
 import { countryTitle, isCurrentServer, type CountryGroup } from './serverGroups';
 import { flagPicture, NEUTRAL_PICTURE, type PictureSource } from './serverPictures';
 import { RowTranslateContext, useListTranslate } from './rowTranslate';
-import { ServerRow } from './serverRow';
+import { ScrollPlace } from './scrollPlace';
+import { rowsHeight, ServerRows } from './serverRows';
+import { useDrawnInSlices } from './drawnInSlices';
 
 const CHECK = 0xf00c;
 /** Outside a scrolling box, cards drawn at once: more than the tallest screen shows. */
 export const FIRST_CARDS = 20;
 /** Outside a scrolling box, cards added with each later frame, so that no task grows with the list. */
 export const CARDS_PER_FRAME = 40;
-/** A closed card and the gap below it, and an open card's row, as first guessed before measured. */
+/** A closed card and the gap below it, and the space below an open card's rows, before measured. */
 const CLOSED_CARD_PX = 70;
-const ROW_PX = 52;
+const BELOW_ROWS_PX = 12;
+/** The height of a card's title row, above its rows. */
+const CARD_TITLE_PX = 56;
 /** Cards drawn beyond each end of the scrolling box, so that Tab and a short scroll find them. */
 const CARDS_BEYOND_SCREEN = 3;
 /** In a scrolling box, cards drawn in the list's first frame and added with each next one. */
 const FIRST_CARDS_ON_SCREEN = 4;
 const CARDS_ON_SCREEN_PER_FRAME = 4;
-/** Rows laid out as one block; a slice off screen costs no layout (see the sheet's styles). */
-const ROWS_PER_SLICE = 4;
-/** Slices drawn as a tap opens a card: more than the open sheet shows. */
-const SCREENFUL_SLICES = 3;
-/**
- * Slices drawn at first by a card drawn open (coming on screen as it was left, or opened by a
- * search), and added with each next frame: few, so that a card drawn while scrolling, or beside
- * others, is a short task.
- */
-const FIRST_SLICES_DRAWN_OPEN = 1;
-const SLICES_PER_FRAME = 2;
-
-/** How many of `total` items to draw: `first` at once, then `perFrame` more with each frame. */
-function useDrawnInSlices(total: number, first: number, perFrame: number): number {
-  const [drawn, setDrawn] = useState(first);
-  useEffect(() => {
-    if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((count) => count + perFrame));
-    return () => cancelAnimationFrame(frame);
-  }, [drawn, total, perFrame]);
-  return Math.min(drawn, total);
-}
-
 /** The id of the held server; the list redraws when it changes, not on stage or traffic news. */
 export function useHeldServerId(): string | undefined {
   const vpn = VpnProvider.instance(useAppContext());
@@ -86,57 +68,6 @@ function cardPicture(first: VpnServer | undefined): PictureSource {
 interface CardTexts {
   readonly otherLocations: string;
   readonly currentServer: string;
-}
-
-/**
- * One slice of a card's rows, drawn as one block: a long card is a short column of slices, so a
- * slice added later leaves the others as they were laid out.
- */
-const RowSlice = memo(function RowSlice({
-  servers,
-  start,
-  heldId,
-}: {
-  readonly servers: readonly VpnServer[];
-  readonly start: number;
-  readonly heldId?: string;
-}) {
-  return (
-    <div className="country-card__row-slice">
-      {servers.slice(start, start + ROWS_PER_SLICE).map((server, index) => (
-        <ServerRow
-          key={server.id ?? `#${start + index}`}
-          server={server}
-          current={isCurrentServer(server, heldId)}
-        />
-      ))}
-    </div>
-  );
-});
-
-/** An open card's rows; a long card is drawn a screenful first and the rest frame by frame. */
-function ServerRows({
-  servers,
-  heldId,
-  drawnOpen,
-}: {
-  readonly servers: readonly VpnServer[];
-  readonly heldId?: string;
-  /** Whether the card was drawn open, rather than opened once on screen. */
-  readonly drawnOpen: boolean;
-}) {
-  const slices = useDrawnInSlices(
-    Math.ceil(servers.length / ROWS_PER_SLICE),
-    drawnOpen ? FIRST_SLICES_DRAWN_OPEN : SCREENFUL_SLICES,
-    SLICES_PER_FRAME,
-  );
-  return (
-    <div className="country-card__servers">
-      {Array.from({ length: slices }, (_, slice) => (
-        <RowSlice key={slice} servers={servers} start={slice * ROWS_PER_SLICE} heldId={heldId} />
-      ))}
-    </div>
-  );
 }
 
 /** A card's key among the list's: its country; the one group without a country has its own. */
@@ -182,6 +113,8 @@ interface CardsProps {
   readonly heldId?: string;
   readonly texts: CardTexts;
   readonly memory: CardMemory;
+  /** Where the scrolling box stands, for the open cards' rows; none outside one. */
+  readonly place?: ScrollPlace;
 }
 
 const CountryCard = memo(function CountryCard({
@@ -190,6 +123,8 @@ const CountryCard = memo(function CountryCard({
   texts,
   opened,
   memory,
+  place,
+  top,
 }: {
   readonly group: CountryGroup;
   readonly heldId?: string;
@@ -197,6 +132,9 @@ const CountryCard = memo(function CountryCard({
   /** Whether a search found servers in it, which opens the card. */
   readonly opened: boolean;
   readonly memory: CardMemory;
+  readonly place?: ScrollPlace;
+  /** Where the card starts in the scrolling box's content. */
+  readonly top: number;
 }) {
   const holdsCurrent = group.servers.some((server) => isCurrentServer(server, heldId));
   const key = cardKey(group);
@@ -233,7 +171,13 @@ const CountryCard = memo(function CountryCard({
           </>
         }
       >
-        <ServerRows servers={group.servers} heldId={heldId} drawnOpen={drawnOpen} />
+        <ServerRows
+          servers={group.servers}
+          heldId={heldId}
+          drawnOpen={drawnOpen}
+          place={place}
+          rowsTop={top + CARD_TITLE_PX}
+        />
       </CollapsibleSection>
     </CustomCard>
   );
@@ -252,8 +196,8 @@ function atLeastWindowHigh(
   );
 }
 
-/** The card of one group, with what the list knows of it. */
-function cardOf(group: CountryGroup, props: CardsProps) {
+/** The card of one group, starting at `top` in the scrolling box, with what the list knows of it. */
+function cardOf(group: CountryGroup, props: CardsProps, top = 0) {
   return (
     <CountryCard
       group={group}
@@ -261,6 +205,8 @@ function cardOf(group: CountryGroup, props: CardsProps) {
       texts={props.texts}
       opened={props.opened?.(group) ?? false}
       memory={props.memory}
+      place={props.place}
+      top={top}
     />
   );
 }
@@ -316,8 +262,19 @@ function useOffsetIn(scroller: HTMLElement, element: RefObject<HTMLElement | nul
  * that a list of any length draws about a screenful. A card keeps its place while it holds the
  * focus, so that the focus is never lost to scrolling.
  */
-function CardsOnScreen({ scroller, ...props }: CardsProps & { readonly scroller: HTMLElement }) {
-  const { groups } = props;
+function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: HTMLElement }) {
+  const { groups } = list;
+  const [place] = useState(() => new ScrollPlace(scroller));
+  useLayoutEffect(() => {
+    // The list keeps the scroll position itself as cards are measured and rows drawn and taken
+    // away; the browser's own anchoring would move it a second time, by a card or more.
+    const anchoring = scroller.style.overflowAnchor;
+    scroller.style.overflowAnchor = 'none';
+    return () => {
+      scroller.style.overflowAnchor = anchoring;
+    };
+  }, [scroller]);
+  const props: CardsProps = { ...list, place };
   const window = useRef<HTMLDivElement>(null);
   const focused = useRef<number | undefined>(undefined);
   // The cards of the first screenful come a few per frame, so that no task holds them all.
@@ -329,7 +286,7 @@ function CardsOnScreen({ scroller, ...props }: CardsProps & { readonly scroller:
     (index: number) => {
       const group = groups[index];
       const open = group !== undefined && props.memory.isOpen(cardKey(group));
-      return CLOSED_CARD_PX + (open ? group.servers.length * ROW_PX : 0);
+      return CLOSED_CARD_PX + (open ? rowsHeight(group.servers.length) + BELOW_ROWS_PX : 0);
     },
     [groups, props.memory],
   );
@@ -342,6 +299,8 @@ function CardsOnScreen({ scroller, ...props }: CardsProps & { readonly scroller:
     estimateSize: estimate,
     getItemKey: (index) => cardKey(groups[index]!),
     overscan: CARDS_BEYOND_SCREEN,
+    // Cards coming into range are drawn in a task of their own, not inside the scroll event's.
+    useFlushSync: false,
     scrollMargin: offset,
     rangeExtractor: (range: Range) => {
       const all = defaultRangeExtractor(range);
@@ -375,7 +334,7 @@ function CardsOnScreen({ scroller, ...props }: CardsProps & { readonly scroller:
           onFocus={() => (focused.current = item.index)}
           onBlur={() => (focused.current = undefined)}
         >
-          {cardOf(groups[item.index]!, props)}
+          {cardOf(groups[item.index]!, props, item.start)}
         </div>
       ))}
     </div>
@@ -387,7 +346,7 @@ function CardsOnScreen({ scroller, ...props }: CardsProps & { readonly scroller:
  * comes to hold it opens; the cards the user opened stay open. In a scrolling box only the cards
  * on screen and near it are drawn.
  */
-function GroupedCountries({
+const GroupedCountries = memo(function GroupedCountries({
   groups,
   opened,
 }: {
@@ -418,7 +377,7 @@ function GroupedCountries({
       </div>
     </RowTranslateContext.Provider>
   );
-}
+});
 
 /** The country list of a page's groups; `opened` tells which cards a search opens. */
 export function _groupedCountriesWidget(

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { VpnServerModel } from '../../../core/models/vpnServer';
-import { latencyProbes } from '../../../core/utils/latencyProbes';
-import { pingArguments } from '../../../core/utils/TarnelVPN';
+import { latencyProbes, type LatencyReading } from '../../../core/utils/latencyProbes';
+import { probeTarget } from './latencyReadings';
 import { isOnScreenNow, watchOnScreen } from './onScreen';
 import { useRowTranslate } from './rowTranslate';
 
@@ -22,16 +22,20 @@ const STEP_WORDS = { 3: 'latency_good', 2: 'latency_fair', 1: 'latency_poor' } a
 /**
  * A server's round trip, probed while the row is on screen: the milliseconds and a three-step
  * bar, read out as one label. Nothing shows before an answer, after a failure, or for a server
- * without an address.
+ * without an address. The reading comes from the row's group (`useLatencyReadings`).
  */
-export function LatencyFigure({ server }: { readonly server: VpnServerModel }) {
+export function LatencyFigure({
+  server,
+  reading,
+}: {
+  readonly server: VpnServerModel;
+  readonly reading: LatencyReading | undefined;
+}) {
   const translate = useRowTranslate();
   const probes = latencyProbes();
   const element = useRef<HTMLSpanElement>(null);
   const [onScreen, setOnScreen] = useState(false);
-  const target = pingArguments(server);
-  // As text, so that the probe is asked for again only when the address changes, not per drawing.
-  const targetText = target && JSON.stringify(target);
+  const target = probeTarget(server);
 
   useEffect(() => {
     const shown = element.current;
@@ -40,13 +44,9 @@ export function LatencyFigure({ server }: { readonly server: VpnServerModel }) {
 
   useEffect(() => {
     const shown = element.current;
-    if (!onScreen || !targetText || !shown) return;
-    return probes.watch(JSON.parse(targetText), () => isOnScreenNow(shown));
-  }, [onScreen, targetText, probes]);
-
-  const reading = useSyncExternalStore(probes.subscribe, () =>
-    target ? probes.reading(target) : undefined,
-  );
+    if (!onScreen || !target || !shown) return;
+    return probes.watch(target, () => isOnScreenNow(shown));
+  }, [onScreen, target, probes]);
 
   const ms = typeof reading === 'number' ? Math.round(reading) : undefined;
   const step = ms === undefined ? undefined : latencyStep(ms);

@@ -14,8 +14,20 @@ export function useRowTranslate(): (key: string) => string {
   return translate;
 }
 
+/** The translate operation that looks each key up once: every row asks for the same few. */
+function translatingOnce(translate: (key: string) => string): (key: string) => string {
+  const texts = new Map<string, string>();
+  return (key) => {
+    const kept = texts.get(key);
+    if (kept !== undefined) return kept;
+    const text = translate(key);
+    texts.set(key, text);
+    return text;
+  };
+}
+
 /** The translate operation a list gives its rows: one per language, so rows redraw only then. */
 export function useListTranslate(): (key: string) => string {
   const { t } = useTranslation();
-  return useMemo(() => (key: string) => t(key), [t]);
+  return useMemo(() => translatingOnce((key) => t(key)), [t]);
 }

@@ -261,7 +261,8 @@ describe('latency figures', () => {
     // Bandung left the screen before its turn, and "Nowhere" has no address.
     expect(pinged().sort()).toEqual(['192.0.2.1', '192.0.2.2', '192.0.2.3', '192.0.2.4']);
     const figure = (name: string) => within(screen.getByRole('group', { name })).queryByRole('img');
-    expect(figure('Jakarta spot')).toHaveAccessibleName('Latency 42 ms, fast');
+    // The answers are drawn together with the next frame.
+    await waitFor(() => expect(figure('Jakarta spot')).toHaveAccessibleName('Latency 42 ms, fast'));
     expect(figure('Jakarta spot')).toHaveTextContent('42');
     expect(figure('Surabaya spot')).toHaveAccessibleName('Latency 180 ms, medium');
     expect(figure('Batam spot')).toHaveAccessibleName('Latency 400 ms, slow');

@@ -1,11 +1,12 @@
 import './serverChoosing.css';
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { VpnServer } from '../../../core/models/vpnServer';
 import { useTranslate } from '../../../platform/translation/useTranslate';
 import { CustomCard } from '../../components/customCard';
 import { _groupedCountriesWidget, useHeldServerId } from './countryList';
 import { FastestServerEntry } from './fastestServerEntry';
+import { useLatencyReadings } from './latencyReadings';
 import { groupByCountry, isCurrentServer, type CountryGroup } from './serverGroups';
 import { RowTranslateContext, useListTranslate } from './rowTranslate';
 import { FavouritesContext, ServerRow } from './serverRow';
@@ -15,6 +16,7 @@ import { useShortlists } from './useShortlists';
 
 /** The listed servers of the stored ids, in the ids' order; ids the list lacks are left out. */
 export function listedServers(ids: readonly string[], servers: readonly VpnServer[]): VpnServer[] {
+  if (ids.length === 0) return [];
   const byId = new Map<string, VpnServer>();
   for (const server of servers)
     if (server.id !== undefined && !byId.has(server.id)) byId.set(server.id, server);
@@ -51,6 +53,7 @@ function ShortlistGroup({
   readonly heldId: string | undefined;
   readonly className: string;
 }) {
+  const readingOf = useLatencyReadings();
   if (servers.length === 0) return null;
   return (
     <CustomCard margin={{ blockEnd: 10 }} className={`server-shortlist ${className}`}>
@@ -58,7 +61,12 @@ function ShortlistGroup({
         <h3 className="server-shortlist__title">{title}</h3>
         <div className="country-card__servers">
           {servers.map((server) => (
-            <ServerRow key={server.id} server={server} current={isCurrentServer(server, heldId)} />
+            <ServerRow
+              key={server.id}
+              server={server}
+              current={isCurrentServer(server, heldId)}
+              reading={readingOf(server)}
+            />
           ))}
         </div>
       </section>
@@ -91,10 +99,15 @@ export function ServerChooser({
   const allGroups = useMemo(() => groupByCountry(servers), [servers]);
   const groups = useMemo(() => narrowGroups(allGroups, found), [allGroups, found]);
   const favouriteIds = useMemo(() => new Set(favourites), [favourites]);
+  const recentFound = useMemo(() => listedServers(recents, found), [recents, found]);
+  const favouriteFound = useMemo(() => listedServers(favourites, found), [favourites, found]);
   const needle = search.needle(shownQuery);
   const searching = needle !== '';
-  const foundByName = (group: CountryGroup) =>
-    searching && !search.countryHolds(group.country, needle);
+  // Kept while the query holds, so that a keystroke the list is not yet drawn for leaves it be.
+  const foundByName = useCallback(
+    (group: CountryGroup) => needle !== '' && !search.countryHolds(group.country, needle),
+    [search, needle],
+  );
   useSearchPreparedInSlices(search);
 
   return (
@@ -106,13 +119,13 @@ export function ServerChooser({
           {offersFastest && !searching ? <FastestServerEntry servers={servers} /> : null}
           <ShortlistGroup
             title={translate('recent_servers')}
-            servers={listedServers(recents, found)}
+            servers={recentFound}
             heldId={heldId}
             className="server-shortlist--recent"
           />
           <ShortlistGroup
             title={translate('favourite_servers')}
-            servers={listedServers(favourites, found)}
+            servers={favouriteFound}
             heldId={heldId}
             className="server-shortlist--favourite"
           />

@@ -16,10 +16,21 @@ export const NEUTRAL_PICTURE: PictureSource = { kind: 'packaged', path: undefine
 /** The status of servers whose protocol icon is left out. */
 export const STATUS_WITHOUT_ICON = 99;
 
+/** The packaged pictures named so far, by path prefix and name: every row of a country asks. */
+const packagedPictures = new Map<string, PictureSource>();
+
 /** A packaged picture named by a text from the network, put in as one encoded path segment. */
 function packaged(prefix: string, name: string): PictureSource {
+  const key = `${prefix}\n${name}`;
+  const kept = packagedPictures.get(key);
+  if (kept) return kept;
   const segment = slugSegment(name);
-  return { kind: 'packaged', path: segment === undefined ? undefined : `${prefix}${segment}.png` };
+  const picture: PictureSource = {
+    kind: 'packaged',
+    path: segment === undefined ? undefined : `${prefix}${segment}.png`,
+  };
+  packagedPictures.set(key, picture);
+  return picture;
 }
 
 /** A web address in any letter case is loaded from the web; any other text names a packaged flag. */

@@ -1,5 +1,6 @@
-import { createContext, useContext } from 'react';
+import { createContext, memo, useContext } from 'react';
 import type { VpnServer } from '../../../core/models/vpnServer';
+import type { LatencyReading } from '../../../core/utils/latencyProbes';
 import { withoutDirectionControls } from '../../components/outsideText';
 import { FavouriteToggle } from './favouriteToggle';
 import { LatencyFigure } from './latencyFigure';
@@ -10,14 +11,17 @@ export const FavouritesContext = createContext<ReadonlySet<string>>(new Set());
 
 /**
  * A server of a list: the row that picks it, its latency and its favourite star, in a group named
- * after the server so that the star and the figure are heard as the server's.
+ * after the server so that the star and the figure are heard as the server's. Drawn again only
+ * when what it shows changes, so that a group redrawn for one row's news leaves the others be.
  */
-export function ServerRow({
+export const ServerRow = memo(function ServerRow({
   server,
   current,
+  reading,
 }: {
   readonly server: VpnServer;
   readonly current: boolean;
+  readonly reading: LatencyReading | undefined;
 }) {
   const favourites = useContext(FavouritesContext);
   return (
@@ -27,11 +31,11 @@ export function ServerRow({
       aria-label={withoutDirectionControls(server.name ?? 'Select server...')}
     >
       <VpnServerButton server={server} current={current} />
-      <LatencyFigure server={server} />
+      <LatencyFigure server={server} reading={reading} />
       <FavouriteToggle
         server={server}
         favourite={server.id !== undefined && favourites.has(server.id)}
       />
     </div>
   );
-}
+});

@@ -27,13 +27,17 @@ export class ServerSearch {
     private readonly language: string | undefined,
   ) {}
 
-  /** Makes the search forms of up to `count` more servers; true once every server has one. */
+  /**
+   * Makes the search forms of up to `count` more servers, and of their countries; true once every
+   * server has one.
+   */
   prepare(count = Infinity): boolean {
     const end = Math.min(this.servers.length, this.forms.length + count);
     for (let index = this.forms.length; index < end; index++) {
       const server = this.servers[index]!;
       const text = [countryTitle(server.country) ?? '', server.name ?? ''].join('\n');
       this.forms.push(searchForm(text, this.language));
+      this.countryForm(server.country);
     }
     return this.forms.length === this.servers.length;
   }
@@ -51,14 +55,18 @@ export class ServerSearch {
     return this.servers.filter((_, index) => this.forms[index]!.includes(needle));
   }
 
-  /** Whether the country as shown holds the needle, its search form made once per country. */
+  /** Whether the country as shown holds the needle. */
   countryHolds(country: string | undefined, needle: string): boolean {
-    let form = this.countryForms.get(country);
-    if (form === undefined) {
-      form = searchForm(countryTitle(country) ?? '', this.language);
-      this.countryForms.set(country, form);
-    }
-    return form.includes(needle);
+    return this.countryForm(country).includes(needle);
+  }
+
+  /** The country's search form, made once per country. */
+  private countryForm(country: string | undefined): string {
+    const kept = this.countryForms.get(country);
+    if (kept !== undefined) return kept;
+    const form = searchForm(countryTitle(country) ?? '', this.language);
+    this.countryForms.set(country, form);
+    return form;
   }
 }
 

@@ -1,0 +1,160 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { standInCatalogue } from '../../bench/catalogueFixture';
+import { startCatalogueStandIn, type RunningStandIn } from '../../dev/backend/server';
+import { heldServer } from '../appHolders';
+import { expectNoSeriousAccessibilityFindings } from '../support/accessibility';
+import { keepTheRatingPromptAway } from '../support/firstRun';
+import { asReturningUser } from '../support/returningUser';
+import { expandCountry, openServerList, sheetScroller } from '../support/serverSheet';
+
+/** Three countries of 150 servers each: far more rows in a card than any screen shows. */
+const PER_COUNTRY = 150;
+const catalogue = standInCatalogue(3 * PER_COUNTRY, 3);
+const FIRST = catalogue.servers.slice(0, PER_COUNTRY);
+const COUNTRY = FIRST[0]!.country.replaceAll('_', ' ');
+const nameAt = (index: number) => FIRST[index]!.name;
+
+let standIn: RunningStandIn;
+test.beforeAll(async () => {
+  standIn = await startCatalogueStandIn({ catalogue });
+});
+test.afterAll(() => standIn.close());
+
+test.beforeEach(async ({ page }) => {
+  await asReturningUser(page);
+  await page.addInitScript(keepTheRatingPromptAway);
+  await page.route('**/api/allservers/freev2', async (route) => {
+    const response = await route.fetch({ url: `${standIn.apiBaseUrl}allservers/freev2` });
+    await route.fulfill({ response });
+  });
+  await page.goto('/?ads=failing');
+  await heldServer(page);
+  await openServerList(page, 'Free servers');
+});
+
+interface RowsSeen {
+  /** The rows in the sheet's view, top to bottom, with how far below the card's first row each starts. */
+  readonly inView: { readonly name: string; readonly offset: number }[];
+  /** Every row of the card on the page, in view or not. */
+  readonly drawn: number;
+}
+
+/**
+ * Scrolls the sheet so that the card's rows box stands `into` pixels above the view's top, waits
+ * until the rows in view are drawn (they come a frame or more later on a busy machine) and tells
+ * them.
+ */
+function scrollIntoCard(scroller: Locator, into: number): Promise<RowsSeen> {
+  return scroller.evaluate(async (box, into) => {
+    const rowsBox = box.querySelector('.country-card__rows')!;
+    const view = box.getBoundingClientRect();
+    const target = Math.round(
+      box.scrollTop + rowsBox.getBoundingClientRect().top - view.top + into,
+    );
+    box.scrollTo({ top: target });
+    const rowsInView = () =>
+      [...rowsBox.querySelectorAll('.server-row')]
+        .map((row) => ({ row, rect: row.getBoundingClientRect() }))
+        .filter(({ rect }) => rect.bottom > view.top && rect.top < view.bottom)
+        .sort((a, b) => a.rect.top - b.rect.top);
+    // Drawn once the rows in view fill the card's part of the view, the gaps between them aside.
+    const covered = () => {
+      const rows = rowsBox.getBoundingClientRect();
+      const end = Math.min(rows.bottom, view.bottom);
+      let reached = Math.max(rows.top, view.top);
+      for (const { rect } of rowsInView()) if (rect.top <= reached + 16) reached = rect.bottom;
+      return reached + 16 >= end;
+    };
+    for (let frames = 0; frames < 300 && !covered(); frames++) {
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+    const top = rowsBox.getBoundingClientRect().top;
+    return {
+      inView: rowsInView().map(({ row, rect }) => ({
+        name: row.getAttribute('aria-label')!,
+        offset: rect.top - top,
+      })),
+      drawn: rowsBox.querySelectorAll('.server-row').length,
+    };
+  }, into);
+}
+
+test('a long card draws the rows in view, each in its place, as it is scrolled through or jumped into', async ({
+  page,
+}, testInfo) => {
+  await expandCountry(page, COUNTRY);
+  const scroller = sheetScroller(page);
+  const start = await scrollIntoCard(scroller, -200);
+  const [first, second] = start.inView;
+  expect([first?.name, second?.name]).toEqual([nameAt(0), nameAt(1)]);
+  const pitch = second!.offset - first!.offset;
+  expect(pitch).toBeGreaterThanOrEqual(44);
+
+  const seen = new Set<string>();
+  const height = (await scroller.evaluate((box) => box.clientHeight)) / 2;
+  for (let into = 0; into < PER_COUNTRY * pitch; into += height) {
+    const rows = await scrollIntoCard(scroller, into);
+    expect(rows.inView.length).toBeGreaterThan(0);
+    // Row n of the card is n rows below its first, whichever rows happen to be drawn.
+    expect(rows.inView.map((row) => row.name)).toEqual(
+      rows.inView.map((row) => nameAt(Math.round(row.offset / pitch))),
+    );
+    for (const row of rows.inView) expect(row.offset % pitch).toBeCloseTo(0, 0);
+    expect(rows.drawn).toBeLessThan(40);
+    for (const row of rows.inView) seen.add(row.name);
+    if (Math.abs(into - 60 * pitch) < height) {
+      await page.screenshot({ path: testInfo.outputPath('long-card-mid-scroll.png') });
+    }
+  }
+  expect(seen.size).toBe(PER_COUNTRY);
+
+  // Straight from the top to the middle of the card: the rows there are drawn, in their places.
+  await scrollIntoCard(scroller, -200);
+  const middle = await scrollIntoCard(scroller, 100 * pitch);
+  expect(middle.inView[0]?.name).toBe(nameAt(100));
+  expect(middle.inView.map((row) => row.name)).toEqual(
+    middle.inView.map((_, index) => nameAt(100 + index)),
+  );
+  await expectNoSeriousAccessibilityFindings(page);
+});
+
+test('the focused row stays drawn and focused however far the list scrolls, and Tab goes on from it', async ({
+  page,
+}) => {
+  const card = await expandCountry(page, COUNTRY);
+  const scroller = sheetScroller(page);
+  await scrollIntoCard(scroller, -200);
+  const pick = (index: number) =>
+    card
+      .getByRole('group', { name: nameAt(index), exact: true })
+      .getByRole('button')
+      .first();
+  await pick(5).focus();
+  await expect(pick(5)).toBeFocused();
+
+  const far = await scrollIntoCard(scroller, 120 * 56);
+  expect(far.inView[0]?.name).not.toBe(nameAt(5));
+  expect(far.drawn).toBeLessThan(40);
+  await expect(pick(5)).toBeFocused();
+
+  // On from the focused row: its star, then the next row, brought into view.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(pick(6)).toBeFocused();
+  await expect(pick(6)).toBeInViewport();
+});
+
+test('Tab walks down a long card row by row, none skipped, each brought into view', async ({
+  page,
+}) => {
+  const card = await expandCountry(page, COUNTRY);
+  await card.getByRole('button', { name: new RegExp(`^${COUNTRY}`) }).focus();
+  const focusedRow = page.locator('.country-card__rows .server-row:focus-within');
+  for (let index = 0; index < 40; index++) {
+    // The row's pick button, then its star.
+    await page.keyboard.press('Tab');
+    await expect(focusedRow).toHaveAttribute('aria-label', nameAt(index));
+    await expect(page.locator(':focus')).toBeInViewport();
+    await page.keyboard.press('Tab');
+  }
+});
