@@ -7,6 +7,19 @@ import { crashReportSettingsFrom } from './src/core/resources/crashReportSetting
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { startUpPreloadPlugin } from './scripts/build/startUpPreload.ts';
 
+/**
+ * What a start in the browser loads behind the staged chunks before its first screen: the ad
+ * SDK's stand-in, the settings store's and the network status's web bindings, and the catalogue
+ * client that fetches the first server. A phone's shell reads the two web bindings it does not
+ * use from its own files, at no cost worth the extra round trips they spare the browser.
+ */
+const START_UP_MODULES = [
+  'src/platform/ads/testAdSdk.ts',
+  '@capacitor/preferences/dist/esm/web.js',
+  '@capacitor/network/dist/esm/web.js',
+  'src/core/https/vpnServerHttp.ts',
+];
+
 export default defineConfig(({ mode }) => {
   // A malformed DSN stops the build here rather than leaving the phones with a blank page.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -18,10 +31,13 @@ export default defineConfig(({ mode }) => {
       catalogueStandIn(),
       openVpnBridge(),
       contentSecurityPolicyPlugin(env, development),
-      startUpPreloadPlugin(),
+      startUpPreloadPlugin({ startUpModules: START_UP_MODULES }),
     ],
     // The oldest web views of the phone shells: iOS 15's and the shell's oldest Android WebView.
-    build: { target: ['es2020', 'safari15', `chrome${MIN_ANDROID_WEBVIEW_VERSION}`] },
+    build: {
+      sourcemap: process.env.BOOT_SOURCEMAP === '1',
+      target: ['es2020', 'safari15', `chrome${MIN_ANDROID_WEBVIEW_VERSION}`],
+    },
     // No cross-origin headers: only the app's own pages may read the dev and preview servers.
     server: { host: '127.0.0.1', port: 5173, strictPort: false, cors: false },
     preview: { host: '127.0.0.1', port: 4173, cors: false },
