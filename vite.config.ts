@@ -10,8 +10,8 @@ import { startUpPreloadPlugin } from './scripts/build/startUpPreload.ts';
 /**
  * What a start in the browser loads behind the staged chunks before its first screen: the ad
  * SDK's stand-in, the settings store's and the network status's web bindings, and the catalogue
- * client that fetches the first server. A phone's shell reads the two web bindings it does not
- * use from its own files, at no cost worth the extra round trips they spare the browser.
+ * client that fetches the first server. The first three serve the browser alone; a phone's shell
+ * reads them from its own files, a small cost beside the round trips they spare the browser.
  */
 const START_UP_MODULES = [
   'src/platform/ads/testAdSdk.ts',
@@ -34,10 +34,7 @@ export default defineConfig(({ mode }) => {
       startUpPreloadPlugin({ startUpModules: START_UP_MODULES }),
     ],
     // The oldest web views of the phone shells: iOS 15's and the shell's oldest Android WebView.
-    build: {
-      sourcemap: process.env.BOOT_SOURCEMAP === '1',
-      target: ['es2020', 'safari15', `chrome${MIN_ANDROID_WEBVIEW_VERSION}`],
-    },
+    build: { target: ['es2020', 'safari15', `chrome${MIN_ANDROID_WEBVIEW_VERSION}`] },
     // No cross-origin headers: only the app's own pages may read the dev and preview servers.
     server: { host: '127.0.0.1', port: 5173, strictPort: false, cors: false },
     preview: { host: '127.0.0.1', port: 4173, cors: false },
