@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { chunkStyles, startUpChunks, stagedChunks, textFonts } from './startUpPreload';
+import {
+  chunkStyles,
+  missingModules,
+  startUpChunks,
+  stagedChunks,
+  textFonts,
+} from './startUpPreload';
 
 function chunk(
   fileName: string,
@@ -75,8 +81,10 @@ describe('startUpChunks and chunkStyles', () => {
     ).toEqual(['ads.js', 'adsShared.js', 'store.js']);
   });
 
-  it('gives nothing for modules no chunk holds', () => {
+  it('gives nothing for modules no chunk holds, and names those modules', () => {
+    const modules = ['src/platform/ads/gone.ts', 'src/platform/ads/testAds.ts'];
     expect(startUpChunks(bundle, ['src/platform/ads/gone.ts'])).toEqual([]);
+    expect(missingModules(bundle, modules)).toEqual(['src/platform/ads/gone.ts']);
   });
 
   it('lists the style sheets of the chunks once each, and none of other chunks', () => {

@@ -33,6 +33,15 @@ export function stagedChunks(bundle: Rollup.OutputBundle): string[] {
   );
 }
 
+const holds = (chunk: Rollup.OutputChunk, module: string) =>
+  chunk.moduleIds.some((id) => id.endsWith(module));
+
+/** The modules (ids ending so) that no chunk of the bundle holds. */
+export function missingModules(bundle: Rollup.OutputBundle, modules: readonly string[]): string[] {
+  const chunks = [...chunksOf(bundle).values()];
+  return modules.filter((module) => !chunks.some((chunk) => holds(chunk, module)));
+}
+
 /**
  * The chunks that hold one of the modules (ids ending in one of `modules`), with everything they
  * import, leaving out the entries and the staged chunks.
@@ -40,7 +49,7 @@ export function stagedChunks(bundle: Rollup.OutputBundle): string[] {
 export function startUpChunks(bundle: Rollup.OutputBundle, modules: readonly string[]): string[] {
   const chunks = chunksOf(bundle);
   const holding = [...chunks.values()].filter((chunk) =>
-    chunk.moduleIds.some((id) => modules.some((module) => id.endsWith(module))),
+    modules.some((module) => holds(chunk, module)),
   );
   const staged = new Set(stagedChunks(bundle));
   return withImports(
@@ -83,11 +92,13 @@ export interface StartUpPreloadOptions {
  */
 export function startUpPreloadPlugin({ startUpModules = [] }: StartUpPreloadOptions = {}): Plugin {
   let base = '/';
+  let warn: (message: string) => void = () => {};
   return {
     name: 'quenvo-start-up-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      warn = (message) => config.logger.warn(message);
     },
     transformIndexHtml: {
       order: 'post',
@@ -98,6 +109,9 @@ export function startUpPreloadPlugin({ startUpModules = [] }: StartUpPreloadOpti
           attrs: { ...attrs, crossorigin: true, href: `${base}${fileName}` },
           injectTo: 'head' as const,
         });
+        for (const module of missingModules(context.bundle, startUpModules)) {
+          warn(`No chunk holds the start-up module "${module}"; it is not preloaded.`);
+        }
         const staged = stagedChunks(context.bundle);
         const startUp = startUpChunks(context.bundle, startUpModules);
         return [
