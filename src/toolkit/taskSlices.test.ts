@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { runInSlices, yieldToMain } from './taskSlices';
+import { runInSlices } from './taskSlices';
 
 /** A `scheduler.yield` that resumes only when the test says so. */
 function stubSchedulerYield() {
@@ -28,16 +28,20 @@ describe('runInSlices', () => {
     expect(ran).toEqual(['a', 'b', 'c']);
   });
 
-  it('waits behind the queued tasks, never through scheduler.yield, whose resumption goes ahead of them', async () => {
+  it('yields through scheduler.yield where there is one', async () => {
     const waiting = stubSchedulerYield();
     const ran: string[] = [];
-    await runInSlices(
+    const done = runInSlices(
       ['a', 'b'].map((name) => () => void ran.push(name)),
       () => {},
     );
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    expect(ran).toEqual(['a']);
+    waiting[0]();
+    await done;
     expect(ran).toEqual(['a', 'b']);
-    expect(waiting).toHaveLength(0);
   });
+
   it('hands a failing step to onError and goes on with the next ones', async () => {
     const ran: string[] = [];
     const errors: unknown[] = [];
@@ -54,29 +58,5 @@ describe('runInSlices', () => {
     );
     expect(ran).toEqual(['a', 'c']);
     expect(errors).toEqual([failure]);
-  });
-});
-
-describe('yieldToMain', () => {
-  it('yields through scheduler.yield where there is one', async () => {
-    const waiting = stubSchedulerYield();
-    let resumed = false;
-    const done = yieldToMain().then(() => void (resumed = true));
-    expect(waiting).toHaveLength(1);
-    await Promise.resolve();
-    expect(resumed).toBe(false);
-    waiting[0]();
-    await done;
-    expect(resumed).toBe(true);
-  });
-
-  it('resumes in a later task where there is none', async () => {
-    let resumed = false;
-    const done = yieldToMain().then(() => void (resumed = true));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(resumed).toBe(false);
-    await done;
-    expect(resumed).toBe(true);
   });
 });
