@@ -7,6 +7,19 @@ import { crashReportSettingsFrom } from './src/core/resources/crashReportSetting
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { startUpPreloadPlugin } from './scripts/build/startUpPreload.ts';
 
+/**
+ * What a start in the browser loads behind the staged chunks before its first screen: the ad
+ * SDK's stand-in, the settings store's and the network status's web bindings, and the catalogue
+ * client that fetches the first server. The first three serve the browser alone; a phone's shell
+ * reads them from its own files, a small cost beside the round trips they spare the browser.
+ */
+const START_UP_MODULES = [
+  'src/platform/ads/testAdSdk.ts',
+  '@capacitor/preferences/dist/esm/web.js',
+  '@capacitor/network/dist/esm/web.js',
+  'src/core/https/vpnServerHttp.ts',
+];
+
 export default defineConfig(({ mode }) => {
   // A malformed DSN stops the build here rather than leaving the phones with a blank page.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -18,7 +31,7 @@ export default defineConfig(({ mode }) => {
       catalogueStandIn(),
       openVpnBridge(),
       contentSecurityPolicyPlugin(env, development),
-      startUpPreloadPlugin(),
+      startUpPreloadPlugin({ startUpModules: START_UP_MODULES }),
     ],
     // The oldest web views of the phone shells: iOS 15's and the shell's oldest Android WebView.
     build: { target: ['es2020', 'safari15', `chrome${MIN_ANDROID_WEBVIEW_VERSION}`] },

@@ -1,15 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { stagedChunks, textFonts } from './startUpPreload';
+import {
+  chunkStyles,
+  missingModules,
+  startUpChunks,
+  stagedChunks,
+  textFonts,
+} from './startUpPreload';
 
 function chunk(
   fileName: string,
   imports: string[] = [],
   dynamicImports: string[] = [],
   isEntry = false,
+  { moduleIds = [] as string[], importedCss = [] as string[] } = {},
 ) {
-  return { type: 'chunk', fileName, imports, dynamicImports, isEntry } as Rollup.OutputChunk;
+  return {
+    type: 'chunk',
+    fileName,
+    imports,
+    dynamicImports,
+    isEntry,
+    moduleIds,
+    viteMetadata: { importedCss: new Set(importedCss), importedAssets: new Set() },
+  } as Rollup.OutputChunk;
 }
+
+const bundleOf = (outputs: (Rollup.OutputChunk | Rollup.OutputAsset)[]): Rollup.OutputBundle =>
+  Object.fromEntries(outputs.map((output) => [output.fileName, output]));
 
 describe('stagedChunks', () => {
   it("lists the entry's staged chunks and all they import, but neither the entry nor later screens", () => {
@@ -29,6 +47,50 @@ describe('stagedChunks', () => {
       'i18next.js',
       'launch.js',
       'shared.js',
+    ]);
+  });
+});
+
+describe('startUpChunks and chunkStyles', () => {
+  const bundle = bundleOf([
+    chunk('index.js', [], ['launch.js'], true, { moduleIds: ['/app/src/main.tsx'] }),
+    chunk('launch.js', ['index.js'], ['ads.js', 'store.js', 'screen.js'], false, {
+      moduleIds: ['/app/src/app/launch.ts', '/app/src/platform/ads/sdk.ts'],
+      importedCss: ['launch.css'],
+    }),
+    chunk('ads.js', ['launch.js', 'adsShared.js'], [], false, {
+      moduleIds: ['/app/src/platform/ads/testAds.ts'],
+      importedCss: ['ads.css'],
+    }),
+    chunk('adsShared.js', ['index.js'], [], false, { moduleIds: ['/app/src/platform/ads/box.ts'] }),
+    chunk('store.js', [], [], false, {
+      moduleIds: ['/app/node_modules/@capacitor/preferences/dist/esm/web.js'],
+    }),
+    chunk('screen.js', ['adsShared.js'], [], false, {
+      moduleIds: ['/app/src/ui/screens/screen.ts'],
+      importedCss: ['screen.css'],
+    }),
+  ]);
+
+  it("lists the chunks holding the modules with what they import, leaving out the entry, the staged chunks and the modules' neighbours", () => {
+    expect(
+      startUpChunks(bundle, [
+        'src/platform/ads/testAds.ts',
+        '@capacitor/preferences/dist/esm/web.js',
+      ]).sort(),
+    ).toEqual(['ads.js', 'adsShared.js', 'store.js']);
+  });
+
+  it('gives nothing for modules no chunk holds, and names those modules', () => {
+    const modules = ['src/platform/ads/gone.ts', 'src/platform/ads/testAds.ts'];
+    expect(startUpChunks(bundle, ['src/platform/ads/gone.ts'])).toEqual([]);
+    expect(missingModules(bundle, modules)).toEqual(['src/platform/ads/gone.ts']);
+  });
+
+  it('lists the style sheets of the chunks once each, and none of other chunks', () => {
+    expect(chunkStyles(bundle, ['launch.js', 'ads.js', 'adsShared.js', 'ads.js'])).toEqual([
+      'launch.css',
+      'ads.css',
     ]);
   });
 });

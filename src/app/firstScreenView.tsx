@@ -18,6 +18,11 @@ const SCREEN_VIEWS: Record<FirstScreen, () => Promise<ScreenView>> = {
   main: () => import('../ui/screens/mainScreen').then((module) => module.MainScreen),
 };
 
+/** Asks for the screen's code, which then arrives once for all who wait for it. */
+export function fetchScreenCode(screen: FirstScreen): void {
+  SCREEN_VIEWS[screen]().catch(() => {});
+}
+
 type ArrivedScreen =
   | { readonly screen: FirstScreen; readonly View: ScreenView }
   | { readonly screen: FirstScreen; readonly failure: unknown };
@@ -43,7 +48,7 @@ export function FirstScreenView({
       (opened) => {
         if (!latest) return;
         // The screen's code is asked for at once, while the decision is drawn.
-        SCREEN_VIEWS[firstScreenFor(opened.firstOpen, opened.privacyPolicy)]().catch(() => {});
+        fetchScreenCode(firstScreenFor(opened.firstOpen, opened.privacyPolicy));
         setPreferences(opened);
       },
       () => {},

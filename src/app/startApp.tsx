@@ -12,6 +12,7 @@ import { UIProvider } from '../core/provider/uiProvider';
 import { VpnProvider } from '../core/provider/vpnProvider';
 import { enterGuardedScope, reportUncaughtError } from '../core/utils/guardedScope';
 import { listenForBackActions } from '../platform/back/backActions';
+import type { KeyValueStore } from '../platform/keyValueStore';
 import type { Locale } from '../platform/locale';
 import { installPlatformServices, type PlatformServices } from '../platform/services';
 import {
@@ -24,6 +25,8 @@ import { TranslationScope } from '../platform/translation/translationScope';
 import { applyStoredAppearance } from '../ui/appearance/storedAppearance';
 import { SaveFailureNotice } from '../ui/components/saveFailureNotice';
 import { MainScreenProvider } from '../ui/screens/mainScreenProvider';
+import { firstScreenInStore } from './firstScreen';
+import { fetchScreenCode } from './firstScreenView';
 import { Root } from './root';
 import './theme.css';
 
@@ -71,7 +74,7 @@ export async function startApp({
   enterGuardedScope(services.crashReporter);
   listenForBackActions(services.info);
   const translation = new TranslationLoader(
-    services.openKeyValueStore,
+    openingWithFirstScreen(services.openKeyValueStore),
     fetchTable,
     reportUncaughtError,
   );
@@ -102,6 +105,23 @@ export async function startApp({
       reactRoot.unmount();
       context.holders.dispose();
     },
+  };
+}
+
+/**
+ * The store opener of the translation loader, whose opening is the first of the run: once it has
+ * delivered, the code of the first screen the stored flags call for is asked for, and so arrives
+ * while the first table loads instead of after it.
+ */
+function openingWithFirstScreen(open: () => Promise<KeyValueStore>): () => Promise<KeyValueStore> {
+  let asked = false;
+  return async () => {
+    const store = await open();
+    if (!asked) {
+      asked = true;
+      fetchScreenCode(firstScreenInStore(store));
+    }
+    return store;
   };
 }
 

@@ -16,7 +16,7 @@ import { SharePage } from '../page/sharePage';
 import { SponsorPage } from '../page/sponsorPage';
 import { _customBottomNavBar } from './mainScreenTabBar';
 import { MainScreenProvider } from './mainScreenProvider';
-import { SelectVpnScreen } from './selectVpnScreen';
+import type { SelectVpnScreen } from './selectVpnScreen';
 import {
   lowerServerSheet,
   mainScreenBack,
@@ -25,6 +25,24 @@ import {
   SHEET_RESTING,
 } from './serverSheet';
 import './mainScreen.css';
+
+type PanelView = typeof SelectVpnScreen;
+type ArrivedPanel = { readonly View: PanelView } | { readonly failure: unknown };
+
+// The server list is a chunk of its own, which the first frames of the screen do without.
+const loadPanel = () => import('./selectVpnScreen').then((module) => module.SelectVpnScreen);
+
+/** The arrived panel; a chunk that could not be fetched is the error boundary's to show. */
+function Panel({
+  arrived,
+  scrollController,
+}: {
+  readonly arrived: ArrivedPanel;
+  readonly scrollController: ScrollController;
+}) {
+  if ('failure' in arrived) throw arrived.failure;
+  return <arrived.View scrollController={scrollController} />;
+}
 
 /** The page of each tab, by `pageIndex`. */
 const PAGES: readonly ComponentType[] = [BerandaPage, SharePage, SponsorPage, PengaturanPage];
@@ -66,19 +84,29 @@ export function MainScreen() {
   const onBodyHeight = (height: number) =>
     setRestingSheetHeight(height - sheetOffset(SHEET_RESTING, height, SHEET_GRAB_HEIGHT));
 
-  // The sheet rests nearly closed, so its panel (and the free list it asks for) waits for the
-  // first idle moment after the screen is up, or for the sheet's first move, and is then built as
-  // a transition, in slices: the screen's first frames and a first tap are the home tab's alone.
-  const [panelMade, setPanelMade] = useState(false);
+  // The sheet rests nearly closed, so its panel (its code, and the free list it asks for) waits
+  // for the first idle moment after the screen is up, or for the sheet's first move, and is then
+  // built as a transition, in slices: the screen's first frames and a first tap are the home
+  // tab's alone.
+  const [panel, setPanel] = useState<ArrivedPanel>();
   useEffect(() => {
+    let latest = true;
     const makePanel = () => {
       stopIdleWait();
       stopTravelWait();
-      startTransition(() => setPanelMade(true));
+      loadPanel().then(
+        (View) => {
+          if (latest) startTransition(() => setPanel({ View }));
+        },
+        (failure: unknown) => {
+          if (latest) setPanel({ failure });
+        },
+      );
     };
     const stopIdleWait = whenIdle(makePanel);
     const stopTravelWait = controller.onTravel(makePanel);
     return () => {
+      latest = false;
       stopIdleWait();
       stopTravelWait();
     };
@@ -130,9 +158,9 @@ export function MainScreen() {
             onHeightChange={onBodyHeight}
             sheetBelow={
               <div className="main-screen__panel">
-                {panelMade ? (
+                {panel ? (
                   <ScreenErrorBoundary>
-                    <SelectVpnScreen scrollController={scrollController} />
+                    <Panel arrived={panel} scrollController={scrollController} />
                   </ScreenErrorBoundary>
                 ) : null}
               </div>
