@@ -300,8 +300,6 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
     estimateSize: estimate,
     getItemKey: (index) => cardKey(groups[index]!),
     overscan: CARDS_BEYOND_SCREEN,
-    // Cards coming into range are drawn in a task of their own, not inside the scroll event's.
-    useFlushSync: false,
     scrollMargin: offset,
     rangeExtractor: (range: Range) => {
       const all = defaultRangeExtractor(range);
