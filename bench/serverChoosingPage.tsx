@@ -336,7 +336,7 @@ export async function prepare(flags: readonly string[]): Promise<void> {
         lookAtRows();
         // The card can be scrolled through once it has opened all the way.
         const opening = rowsBox.closest('.collapsible-section__body')!.getAnimations();
-        await Promise.all(opening.map((animation) => animation.finished));
+        await Promise.all(opening.map((animation) => animation.finished.catch(() => {})));
         // Then scrolled through, as a reader does, each place's rows looked at once drawn.
         let scrolled = -1;
         while (

@@ -126,8 +126,9 @@ test('scrolled down past open cards, the list goes down step by step, never back
       box.scrollBy(0, 300);
       await frame();
     }
-    // Once every card has opened all the way.
-    await Promise.all(box.getAnimations({ subtree: true }).map((opening) => opening.finished));
+    // Once every card has opened all the way (an opening cancelled as its card left rejects).
+    const openings = box.getAnimations({ subtree: true });
+    await Promise.all(openings.map((opening) => opening.finished.catch(() => {})));
     box.scrollTo({ top: 0 });
     await frame();
     const step = box.clientHeight / 2;

@@ -52,6 +52,7 @@ const CARDS_BEYOND_SCREEN = 3;
 /** In a scrolling box, cards drawn in the list's first frame and added with each next one. */
 const FIRST_CARDS_ON_SCREEN = 4;
 const CARDS_ON_SCREEN_PER_FRAME = 4;
+
 /** The id of the held server; the list redraws when it changes, not on stage or traffic news. */
 export function useHeldServerId(): string | undefined {
   const vpn = VpnProvider.instance(useAppContext());
@@ -299,8 +300,6 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
     estimateSize: estimate,
     getItemKey: (index) => cardKey(groups[index]!),
     overscan: CARDS_BEYOND_SCREEN,
-    // Cards coming into range are drawn in a task of their own, not inside the scroll event's.
-    useFlushSync: false,
     scrollMargin: offset,
     rangeExtractor: (range: Range) => {
       const all = defaultRangeExtractor(range);

@@ -8,11 +8,11 @@ import { isCurrentServer } from './serverGroups';
 import { ServerRow } from './serverRow';
 
 /** A row's height and the gap below it, as the sheet's styles fix them. */
-export const ROW_PX = 48;
+const ROW_PX = 48;
 const ROW_GAP_PX = 8;
 const ROW_PITCH_PX = ROW_PX + ROW_GAP_PX;
 /** Rows drawn as one block, and so added to the page and taken off it together. */
-export const ROWS_PER_SLICE = 4;
+const ROWS_PER_SLICE = 4;
 const SLICE_PITCH_PX = ROWS_PER_SLICE * ROW_PITCH_PX;
 /** Rows drawn beyond each end of the view, so that Tab and a short scroll find them drawn. */
 const ROWS_BEYOND_VIEW = 4;
