@@ -46,8 +46,11 @@ test('by keyboard alone the home tab connects, asks before disconnecting and wal
   await expect(stateWord(page)).toHaveText('PROTECTED');
   await expect(connectButton(page)).toBeFocused();
 
+  // The walk from Settings back to Home passes the sheet's list, whose open card holds the
+  // random held server's country: as many stops again as that country has servers.
+  const pastTheList = 80;
   for (const tab of ['Share', 'Sponsors', 'Settings', 'Home']) {
-    await tabTo(page, tabButton(page, tab));
+    await tabTo(page, tabButton(page, tab), pastTheList);
     await page.keyboard.press('Enter');
     await expect(tabButton(page, tab)).toHaveAttribute('aria-current', 'page');
   }
