@@ -22,6 +22,7 @@ import {
 } from '../platform/translation/translationLoader';
 import { FallbackErrorView } from '../platform/translation/fallbackErrorView';
 import { TranslationScope } from '../platform/translation/translationScope';
+import { registerIconFonts } from '../toolkit/iconFonts';
 import { applyStoredAppearance } from '../ui/appearance/storedAppearance';
 import { SaveFailureNotice } from '../ui/components/saveFailureNotice';
 import { MainScreenProvider } from '../ui/screens/mainScreenProvider';
@@ -73,6 +74,7 @@ export async function startApp({
   installPlatformServices(services);
   enterGuardedScope(services.crashReporter);
   listenForBackActions(services.info);
+  registerIconFonts();
   const translation = new TranslationLoader(
     openingWithFirstScreen(services.openKeyValueStore),
     fetchTable,

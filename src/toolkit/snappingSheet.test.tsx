@@ -20,19 +20,27 @@ class HeldAnimation {
 
 const sizes = { height: 1000 };
 let resized: (() => void) | undefined;
+/** Whether observing reports the size at once, as a browser does in the frame after it. */
+let reportsOnObserve = true;
 let animations: HeldAnimation[];
+let heightReads: { mock: { calls: unknown[] } };
 
 beforeEach(() => {
   sizes.height = 1000;
+  reportsOnObserve = true;
   animations = [];
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => sizes.height);
+  heightReads = vi
+    .spyOn(HTMLElement.prototype, 'clientHeight', 'get')
+    .mockImplementation(() => sizes.height);
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      constructor(callback: () => void) {
+      constructor(private readonly callback: () => void) {
         resized = callback;
       }
-      observe() {}
+      observe() {
+        if (reportsOnObserve) this.callback();
+      }
       disconnect() {}
     },
   );
@@ -122,6 +130,20 @@ describe('SnappingSheet', () => {
       await animations[0]!.finished;
     });
     expect(sheet).not.toHaveAttribute('data-moving');
+  });
+
+  it('reads no layout while it mounts: it rests in place until the browser reports the size', () => {
+    reportsOnObserve = false;
+    const { sheet, heights } = showSheet(0.16);
+    expect(heightReads.mock.calls).toHaveLength(0);
+    expect(heights).toEqual([]);
+    // Percentages of the sheet, which is as tall as its host: the resting offset at any height.
+    expect(sheet.style.transform).toBe(
+      `translateY(min(${0.84 * 100}%, max(0px, calc(100% - ${GRAB}px))))`,
+    );
+    resizeTo(300);
+    expect(sheet.style.transform).toBe('translateY(200px)');
+    expect(heights).toEqual([300]);
   });
 
   it('puts back any scroll offset its frame is given', () => {

@@ -47,6 +47,14 @@ export function sheetOffset(fraction: number, height: number, grabbingHeight: nu
   return Math.min(height * (1 - fraction), Math.max(0, height - grabbingHeight));
 }
 
+/**
+ * `sheetOffset` as a transform of the sheet, which is as tall as its host, so that the sheet
+ * rests in place before the host has been measured.
+ */
+export function unmeasuredTransform(fraction: number, grabbingHeight: number): string {
+  return `translateY(min(${(1 - fraction) * 100}%, max(0px, calc(100% - ${grabbingHeight}px))))`;
+}
+
 interface Drag {
   readonly pointerId: number;
   readonly startY: number;
@@ -184,10 +192,13 @@ export function SnappingSheet({
       if (travel.current) animate(travel.current);
       latestOnHeightChange.current?.(height);
     };
-    measure();
+    // The observer's first report comes in the frame, once the browser has laid the host out:
+    // reading its height then costs no layout of its own, where reading it here would force the
+    // whole screen's first layout into this task.
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    if (element) observer?.observe(element);
+    if (!observer) measure();
+    else if (element) observer.observe(element);
     const stopUnscrolling = element ? keepUnscrolled(element) : undefined;
     return () => {
       stopFollowing.current?.();
@@ -268,7 +279,11 @@ export function SnappingSheet({
 
   return (
     <div ref={host} className={['snapping-sheet', className].filter(Boolean).join(' ')}>
-      <div ref={sheet} className="snapping-sheet__sheet">
+      <div
+        ref={sheet}
+        className="snapping-sheet__sheet"
+        style={{ transform: unmeasuredTransform(initialFraction, grabbingHeight) }}
+      >
         <div
           className="snapping-sheet__grabbing"
           style={{ blockSize: grabbingHeight }}

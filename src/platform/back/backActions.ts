@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { whenIdle } from '../../toolkit/idleTime';
 import type { PlatformInfo } from '../platformInfo';
 import { backDispatcher, type BackDispatcher } from './backDispatcher';
 
@@ -29,11 +30,36 @@ export function listenForEscape(
   return () => target.removeEventListener('keydown', onKeyDown);
 }
 
+/** Events that are a user's first input, before which no back can have been asked for. */
+const FIRST_INPUTS = ['pointerdown', 'keydown'] as const;
+
+/**
+ * Calls `work` once, at the page's first idle moment or at the user's first input, whichever
+ * comes first. Returns a function that calls it off.
+ */
+function atIdleOrFirstInput(target: Window, work: () => void): () => void {
+  const stop = () => {
+    stopIdleWait();
+    for (const type of FIRST_INPUTS) target.removeEventListener(type, run, { capture: true });
+  };
+  const run = () => {
+    stop();
+    work();
+  };
+  const stopIdleWait = whenIdle(run);
+  for (const type of FIRST_INPUTS) {
+    target.addEventListener(type, run, { capture: true, passive: true });
+  }
+  return stop;
+}
+
 /**
  * In a browser the history back is a back action. Guard entries on top of the page's history
  * catch it, each arrival on a lower entry being one back; the guards are then put back. When no
  * handler takes it, the app is left by going back past the guards, as a phone leaves the app
- * from its last screen.
+ * from its last screen. The guards go on at the first idle moment or input: history entries cost
+ * the launch's busiest task, and a browser's back button skips entries a page added before its
+ * user touched it anyway.
  */
 export function listenForHistoryBack(
   target: Window = window,
@@ -44,14 +70,19 @@ export function listenForHistoryBack(
       target.history.pushState({ [GUARD_KEY]: next }, '');
     }
   };
-  guardAbove(guardDepth(target.history.state));
+  const stopWaiting = atIdleOrFirstInput(target, () =>
+    guardAbove(guardDepth(target.history.state)),
+  );
   const onPopState = (event: PopStateEvent) => {
     const depth = guardDepth(event.state);
     if (dispatcher.dispatch()) guardAbove(depth);
     else target.history.go(-(depth + 1));
   };
   target.addEventListener('popstate', onPopState);
-  return () => target.removeEventListener('popstate', onPopState);
+  return () => {
+    stopWaiting();
+    target.removeEventListener('popstate', onPopState);
+  };
 }
 
 /** On Android the hardware back button; when no handler takes it, the app is left. */

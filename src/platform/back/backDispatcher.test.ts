@@ -57,6 +57,7 @@ describe('browser back actions', () => {
     const push = vi.spyOn(window.history, 'pushState');
     const stop = listenForHistoryBack(window, dispatcher);
     const guard = (depth: number) => ({ quenvoBackGuard: depth });
+    window.dispatchEvent(new Event('pointerdown'));
     expect(push.mock.calls.map(([state]) => state)).toEqual([guard(1), guard(2)]);
     let takes = true;
     dispatcher.register('screen', () => takes);
@@ -72,5 +73,39 @@ describe('browser back actions', () => {
     expect(go).toHaveBeenCalledExactlyOnceWith(-2);
     expect(push).not.toHaveBeenCalled();
     stop();
+  });
+
+  describe('puts the history guards on only once the launch is over', () => {
+    const guardsAfter = (first: 'idle' | 'pointerdown' | 'keydown') => {
+      let idle: (() => void) | undefined;
+      vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+        idle = callback;
+        return 1;
+      });
+      vi.stubGlobal('cancelIdleCallback', () => (idle = undefined));
+      window.history.replaceState(null, '');
+      const push = vi.spyOn(window.history, 'pushState');
+      const stop = listenForHistoryBack(window, new BackDispatcher());
+      const beforeAny = push.mock.calls.length;
+      if (first === 'idle') idle?.();
+      else window.dispatchEvent(new Event(first));
+      const afterFirst = push.mock.calls.length;
+      // Whatever comes next puts on no more.
+      idle?.();
+      window.dispatchEvent(new Event('pointerdown'));
+      window.dispatchEvent(new Event('keydown'));
+      const afterAll = push.mock.calls.length;
+      stop();
+      vi.unstubAllGlobals();
+      push.mockRestore();
+      return [beforeAny, afterFirst, afterAll];
+    };
+
+    it.each(['idle', 'pointerdown', 'keydown'] as const)(
+      'none while listening starts, both at the first %s, and no more after',
+      (first) => {
+        expect(guardsAfter(first)).toEqual([0, 2, 2]);
+      },
+    );
   });
 });

@@ -248,27 +248,28 @@ describe('MainScreen page area', () => {
   );
 });
 
+/** An idle period that comes only when the test says so. */
+function stubIdlePeriods() {
+  const waiting = new Map<number, IdleRequestCallback>();
+  let handles = 0;
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+    waiting.set(++handles, callback);
+    return handles;
+  });
+  vi.stubGlobal('cancelIdleCallback', (handle: number) => waiting.delete(handle));
+  onTestFinished(() => void vi.unstubAllGlobals());
+  return {
+    waiting,
+    come() {
+      const callbacks = [...waiting.values()];
+      waiting.clear();
+      for (const callback of callbacks) callback({ didTimeout: false, timeRemaining: () => 50 });
+    },
+  };
+}
+const panel = () => document.querySelector('.select-vpn-screen');
+
 describe('MainScreen sheet panel', () => {
-  /** An idle period that comes only when the test says so. */
-  function stubIdlePeriods() {
-    const waiting = new Map<number, IdleRequestCallback>();
-    let handles = 0;
-    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
-      waiting.set(++handles, callback);
-      return handles;
-    });
-    vi.stubGlobal('cancelIdleCallback', (handle: number) => waiting.delete(handle));
-    onTestFinished(() => void vi.unstubAllGlobals());
-    return {
-      waiting,
-      come() {
-        const callbacks = [...waiting.values()];
-        waiting.clear();
-        for (const callback of callbacks) callback({ didTimeout: false, timeRemaining: () => 50 });
-      },
-    };
-  }
-  const panel = () => document.querySelector('.select-vpn-screen');
   const frames = (count: number) =>
     act(async () => {
       for (let frame = 0; frame < count; frame++) {
@@ -284,12 +285,40 @@ describe('MainScreen sheet panel', () => {
     const { sheet } = await showMainScreen();
     await frames(3);
     expect(panel()).toBeNull();
-    expect(idle.waiting.size).toBe(1);
+    // The panel's wait and the ad slots'.
+    expect(idle.waiting.size).toBe(2);
 
     act(() => release(idle, sheet));
     await waitFor(() => expect(panel()).not.toBeNull());
     // Made once: the other cause, coming later, is no longer waited for.
+    expect(idle.waiting.size).toBeLessThan(2);
+  });
+});
+
+describe('MainScreen start-up work', () => {
+  it('neither makes the panel nor starts the ad slots at an idle moment before its first frame', async () => {
+    const idle = stubIdlePeriods();
+    const frameCallbacks: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frameCallbacks.push(callback);
+      return frameCallbacks.length;
+    });
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    const initAds = vi.spyOn(AdsProvider, 'initAds').mockImplementation(() => {});
+    await showMainScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    act(() => idle.come());
+    expect(initAds).not.toHaveBeenCalled();
     expect(idle.waiting.size).toBe(0);
+
+    // The frame is drawn; the next idle moment is theirs.
+    act(() => {
+      for (const callback of frameCallbacks.splice(0)) callback(performance.now());
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    act(() => idle.come());
+    expect(initAds).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(panel()).not.toBeNull());
   });
 });
 

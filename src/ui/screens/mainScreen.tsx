@@ -4,7 +4,7 @@ import { useAppContext, useHolder } from '../../core/provider/appContext';
 import { UIProvider } from '../../core/provider/uiProvider';
 import { useBackHandler } from '../../platform/back/useBackHandler';
 import { platformServices } from '../../platform/services';
-import { whenIdle } from '../../toolkit/idleTime';
+import { afterNextFrameWhenIdle } from '../../toolkit/calmMoment';
 import { NavigatorHost } from '../../toolkit/navigator';
 import { ScrollController } from '../../toolkit/scrollController';
 import { sheetOffset, SnappingSheet } from '../../toolkit/snappingSheet';
@@ -65,13 +65,8 @@ export function MainScreen() {
   const controller = UIProvider.instance(context).sheetController;
   const [scrollController] = useState(() => new ScrollController());
 
-  useEffect(() => {
-    // The slots start loading only once the screen's set-up is over.
-    const timer = setTimeout(() => {
-      AdsProvider.initAds(context);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [context]);
+  // The slots start loading only once the screen is drawn and the page has a moment to spare.
+  useEffect(() => afterNextFrameWhenIdle(() => AdsProvider.initAds(context)), [context]);
 
   useEffect(() => () => scrollController.dispose(), [scrollController]);
 
@@ -85,7 +80,7 @@ export function MainScreen() {
     setRestingSheetHeight(height - sheetOffset(SHEET_RESTING, height, SHEET_GRAB_HEIGHT));
 
   // The sheet rests nearly closed, so its panel (its code, and the free list it asks for) waits
-  // for the first idle moment after the screen is up, or for the sheet's first move, and is then
+  // for the first idle moment after the screen is drawn, or for the sheet's first move, and is then
   // built as a transition, in slices: the screen's first frames and a first tap are the home
   // tab's alone.
   const [panel, setPanel] = useState<ArrivedPanel>();
@@ -103,7 +98,7 @@ export function MainScreen() {
         },
       );
     };
-    const stopIdleWait = whenIdle(makePanel);
+    const stopIdleWait = afterNextFrameWhenIdle(makePanel);
     const stopTravelWait = controller.onTravel(makePanel);
     return () => {
       latest = false;
