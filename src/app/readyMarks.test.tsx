@@ -1,5 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from '../../test/appHarness';
 import { VpnConfig } from '../core/models/vpnConfig';
 import { VpnProvider } from '../core/provider/vpnProvider';
@@ -21,7 +21,10 @@ const marks = () =>
 const twoFrames = () =>
   act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
-afterEach(() => performance.clearMarks());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  performance.clearMarks();
+});
 
 describe('useReadyMark', () => {
   it.each<[FirstScreen | undefined, string[]]>([
@@ -50,9 +53,14 @@ describe('useReadyMark', () => {
   });
 
   it('makes no mark for a screen that has gone before its frame came', async () => {
+    // Frames come only when the test says, however long the rendering takes.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) => frames.push(draw));
+    vi.stubGlobal('cancelAnimationFrame', (frame: number) => frames.splice(frame - 1, 1, () => {}));
     const app = await renderInApp(<Shown screen="intro" />);
+    expect(frames).toHaveLength(1);
     app.unmount();
-    await twoFrames();
+    for (const draw of frames) draw(performance.now());
     expect(marks()).toEqual([]);
   });
 });
