@@ -1,11 +1,8 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { standInCatalogue } from '../../bench/catalogueFixture';
-import { startCatalogueStandIn, type RunningStandIn } from '../../dev/backend/server';
-import { heldServer } from '../appHolders';
 import { expectNoSeriousAccessibilityFindings } from '../support/accessibility';
-import { keepTheRatingPromptAway } from '../support/firstRun';
-import { asReturningUser } from '../support/returningUser';
-import { expandCountry, openServerList, sheetScroller } from '../support/serverSheet';
+import { openEachWithFreeList } from '../support/longCatalogue';
+import { expandCountry, sheetScroller } from '../support/serverSheet';
 
 /** Three countries of 150 servers each: far more rows in a card than any screen shows. */
 const PER_COUNTRY = 150;
@@ -14,23 +11,7 @@ const FIRST = catalogue.servers.slice(0, PER_COUNTRY);
 const COUNTRY = FIRST[0]!.country.replaceAll('_', ' ');
 const nameAt = (index: number) => FIRST[index]!.name;
 
-let standIn: RunningStandIn;
-test.beforeAll(async () => {
-  standIn = await startCatalogueStandIn({ catalogue });
-});
-test.afterAll(() => standIn.close());
-
-test.beforeEach(async ({ page }) => {
-  await asReturningUser(page);
-  await page.addInitScript(keepTheRatingPromptAway);
-  await page.route('**/api/allservers/freev2', async (route) => {
-    const response = await route.fetch({ url: `${standIn.apiBaseUrl}allservers/freev2` });
-    await route.fulfill({ response });
-  });
-  await page.goto('/?ads=failing');
-  await heldServer(page);
-  await openServerList(page, 'Free servers');
-});
+openEachWithFreeList(catalogue);
 
 interface RowsSeen {
   /** The rows in the sheet's view, top to bottom, with how far below the card's first row each starts. */
@@ -99,7 +80,10 @@ test('a long card draws the rows in view, each in its place, as it is scrolled t
     expect(rows.inView.map((row) => row.name)).toEqual(
       rows.inView.map((row) => nameAt(Math.round(row.offset / pitch))),
     );
-    for (const row of rows.inView) expect(row.offset % pitch).toBeCloseTo(0, 0);
+    // Off a whole number of rows by no more than rounding: a row a hair above its place is in it.
+    for (const { offset } of rows.inView) {
+      expect(offset - Math.round(offset / pitch) * pitch).toBeCloseTo(0, 0);
+    }
     expect(rows.drawn).toBeLessThan(40);
     for (const row of rows.inView) seen.add(row.name);
     if (Math.abs(into - 60 * pitch) < height) {

@@ -1,14 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { standInCatalogue } from '../../bench/catalogueFixture';
-import { startCatalogueStandIn, type RunningStandIn } from '../../dev/backend/server';
-import { heldServer } from '../appHolders';
 import { expectNoSeriousAccessibilityFindings } from '../support/accessibility';
-import { keepTheRatingPromptAway } from '../support/firstRun';
-import { asReturningUser } from '../support/returningUser';
+import { openEachWithFreeList } from '../support/longCatalogue';
 import {
   countryCard,
   expandCountry,
-  openServerList,
   scrollToCountry,
   serverSheet,
   sheetScroller,
@@ -28,24 +24,7 @@ const countryAt = (index: number) =>
 const LAST = countryAt(COUNTRIES - 1);
 const OPENED = countryAt(25);
 
-let standIn: RunningStandIn;
-test.beforeAll(async () => {
-  standIn = await startCatalogueStandIn({ catalogue });
-});
-test.afterAll(() => standIn.close());
-
-test.beforeEach(async ({ page }) => {
-  await asReturningUser(page);
-  await page.addInitScript(keepTheRatingPromptAway);
-  // The free list comes from a stand-in holding the long catalogue.
-  await page.route('**/api/allservers/freev2', async (route) => {
-    const response = await route.fetch({ url: `${standIn.apiBaseUrl}allservers/freev2` });
-    await route.fulfill({ response });
-  });
-  await page.goto('/?ads=failing');
-  await heldServer(page);
-  await openServerList(page, 'Free servers');
-});
+openEachWithFreeList(catalogue);
 
 const cards = (page: Parameters<typeof serverSheet>[0]) =>
   serverSheet(page).locator('.country-card');
