@@ -55,14 +55,20 @@ export async function openHomeTab(page: Page, address = labAppAddress()): Promis
   await page.goto(address);
   await expect(stateWord(page)).toHaveText('UNPROTECTED');
   await page.evaluate(() => {
-    const log: HomeLog = { clicks: [], words: [], frames: 0 };
+    const word = () => document.querySelector('.home-status__word')?.textContent ?? '';
+    // The word shown now starts the log, so that a later change elsewhere on the page, with the
+    // same word still up, is not taken for the status line showing it anew.
+    const log: HomeLog = {
+      clicks: [],
+      words: [{ word: word(), at: performance.now(), frames: 0 }],
+      frames: 0,
+    };
     window.__labHome = log;
     const countFrames = () => {
       log.frames += 1;
       requestAnimationFrame(countFrames);
     };
     requestAnimationFrame(countFrames);
-    const word = () => document.querySelector('.home-status__word')?.textContent ?? '';
     // The whole page, so that the log goes on when the home tab is left and drawn anew.
     new MutationObserver(() => {
       const shown = word();
