@@ -1,3 +1,5 @@
+import { whenIdle } from './idleTime';
+
 /** How long after its first call `afterStartUp` waits for an idle moment at the most. */
 const SETTLE_MS = 600;
 
@@ -33,9 +35,5 @@ export function inViewOrAfterStartUp(element: Element): Promise<void> {
 
 /** Resolves at the browser's next idle moment, or after a short while on a thread that has none. */
 export function idleMoment(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: SETTLE_MS });
-    } else setTimeout(resolve, 0);
-  });
+  return new Promise((resolve) => whenIdle(resolve, SETTLE_MS));
 }
