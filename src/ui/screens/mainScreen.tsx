@@ -1,4 +1,12 @@
-import { startTransition, useEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+} from 'react';
 import { AdsProvider } from '../../core/provider/adsProvider';
 import { useAppContext, useHolder } from '../../core/provider/appContext';
 import { UIProvider } from '../../core/provider/uiProvider';
@@ -16,7 +24,6 @@ import { SharePage } from '../page/sharePage';
 import { SponsorPage } from '../page/sponsorPage';
 import { _customBottomNavBar } from './mainScreenTabBar';
 import { MainScreenProvider } from './mainScreenProvider';
-import type { SelectVpnScreen } from './selectVpnScreen';
 import {
   lowerServerSheet,
   mainScreenBack,
@@ -26,23 +33,11 @@ import {
 } from './serverSheet';
 import './mainScreen.css';
 
-type PanelView = typeof SelectVpnScreen;
-type ArrivedPanel = { readonly View: PanelView } | { readonly failure: unknown };
-
-// The server list is a chunk of its own, which the first frames of the screen do without.
-const loadPanel = () => import('./selectVpnScreen').then((module) => module.SelectVpnScreen);
-
-/** The arrived panel; a chunk that could not be fetched is the error boundary's to show. */
-function Panel({
-  arrived,
-  scrollController,
-}: {
-  readonly arrived: ArrivedPanel;
-  readonly scrollController: ScrollController;
-}) {
-  if ('failure' in arrived) throw arrived.failure;
-  return <arrived.View scrollController={scrollController} />;
-}
+// The server list is a chunk of its own, which the first frames of the screen do without; a
+// chunk that cannot be fetched is the error boundary's to show.
+const SelectVpnPanel = lazy(() =>
+  import('./selectVpnScreen').then((module) => ({ default: module.SelectVpnScreen })),
+);
 
 /** The page of each tab, by `pageIndex`. */
 const PAGES: readonly ComponentType[] = [BerandaPage, SharePage, SponsorPage, PengaturanPage];
@@ -83,25 +78,16 @@ export function MainScreen() {
   // for the first idle moment after the screen is drawn, or for the sheet's first move, and is then
   // built as a transition, in slices: the screen's first frames and a first tap are the home
   // tab's alone.
-  const [panel, setPanel] = useState<ArrivedPanel>();
+  const [panelMade, setPanelMade] = useState(false);
   useEffect(() => {
-    let latest = true;
     const makePanel = () => {
       stopIdleWait();
       stopTravelWait();
-      loadPanel().then(
-        (View) => {
-          if (latest) startTransition(() => setPanel({ View }));
-        },
-        (failure: unknown) => {
-          if (latest) setPanel({ failure });
-        },
-      );
+      startTransition(() => setPanelMade(true));
     };
     const stopIdleWait = afterNextFrameWhenIdle(makePanel);
     const stopTravelWait = controller.onTravel(makePanel);
     return () => {
-      latest = false;
       stopIdleWait();
       stopTravelWait();
     };
@@ -153,9 +139,11 @@ export function MainScreen() {
             onHeightChange={onBodyHeight}
             sheetBelow={
               <div className="main-screen__panel">
-                {panel ? (
+                {panelMade ? (
                   <ScreenErrorBoundary>
-                    <Panel arrived={panel} scrollController={scrollController} />
+                    <Suspense fallback={null}>
+                      <SelectVpnPanel scrollController={scrollController} />
+                    </Suspense>
                   </ScreenErrorBoundary>
                 ) : null}
               </div>
