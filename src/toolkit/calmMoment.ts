@@ -7,10 +7,23 @@ import { whenIdle } from './idleTime';
  */
 export function afterNextFrameWhenIdle(work: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') return whenIdle(work);
+  let stop: () => void = afterNextFrame(() => (stop = whenIdle(work)));
+  return () => stop();
+}
+
+/**
+ * Runs `work` in the first task after the next frame is drawn (at once where there are no
+ * frames). Returns a function that calls it off.
+ */
+export function afterNextFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
   let stop: () => void;
   const frame = requestAnimationFrame(() => {
     // A frame's callbacks run before its drawing: the task after them comes once it is drawn.
-    const timer = setTimeout(() => (stop = whenIdle(work)), 0);
+    const timer = setTimeout(work, 0);
     stop = () => clearTimeout(timer);
   });
   stop = () => cancelAnimationFrame(frame);

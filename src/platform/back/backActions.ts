@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { afterNextFrame } from '../../toolkit/calmMoment';
 import { whenIdle } from '../../toolkit/idleTime';
 import type { PlatformInfo } from '../platformInfo';
 import { backDispatcher, type BackDispatcher } from './backDispatcher';
@@ -34,23 +35,32 @@ export function listenForEscape(
 const FIRST_INPUTS = ['pointerdown', 'keydown'] as const;
 
 /**
- * Calls `work` once, at the page's first idle moment or at the user's first input, whichever
- * comes first. Returns a function that calls it off.
+ * Calls `work` once, at the page's first idle moment or, when the user's first input comes
+ * before it, once the frame that answers the input is drawn: the input's own task and its frame
+ * do not wait for it. Returns a function that calls it off.
  */
 function atIdleOrFirstInput(target: Window, work: () => void): () => void {
-  const stop = () => {
+  let stopFrameWait: (() => void) | undefined;
+  const stopListening = () => {
     stopIdleWait();
-    for (const type of FIRST_INPUTS) target.removeEventListener(type, run, { capture: true });
+    for (const type of FIRST_INPUTS) target.removeEventListener(type, onInput, { capture: true });
   };
   const run = () => {
-    stop();
+    stopListening();
     work();
+  };
+  const onInput = () => {
+    stopListening();
+    stopFrameWait = afterNextFrame(work);
   };
   const stopIdleWait = whenIdle(run);
   for (const type of FIRST_INPUTS) {
-    target.addEventListener(type, run, { capture: true, passive: true });
+    target.addEventListener(type, onInput, { capture: true, passive: true });
   }
-  return stop;
+  return () => {
+    stopListening();
+    stopFrameWait?.();
+  };
 }
 
 /**

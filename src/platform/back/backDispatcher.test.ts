@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listenForEscape, listenForHistoryBack } from './backActions';
 import { BackDispatcher, type BackLayer } from './backDispatcher';
 
@@ -34,7 +34,21 @@ describe('BackDispatcher', () => {
   });
 });
 
+/** Frames and tasks that come only when the test says so; returns the step that draws a frame. */
+function holdFramesAndTasks(): () => void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+  vi.stubGlobal('cancelAnimationFrame', (handle: number) => delete frames[handle - 1]);
+  return () => frames.splice(0).forEach((callback) => callback?.(0));
+}
+
 describe('browser back actions', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
   it('turns Escape into a back action and keeps it from the page when a handler took it', () => {
     const dispatcher = new BackDispatcher();
     const stop = listenForEscape(window, dispatcher);
@@ -55,9 +69,12 @@ describe('browser back actions', () => {
     const dispatcher = new BackDispatcher();
     const go = vi.spyOn(window.history, 'go').mockImplementation(() => {});
     const push = vi.spyOn(window.history, 'pushState');
+    const drawFrame = holdFramesAndTasks();
     const stop = listenForHistoryBack(window, dispatcher);
     const guard = (depth: number) => ({ quenvoBackGuard: depth });
     window.dispatchEvent(new Event('pointerdown'));
+    drawFrame();
+    vi.runOnlyPendingTimers();
     expect(push.mock.calls.map(([state]) => state)).toEqual([guard(1), guard(2)]);
     let takes = true;
     dispatcher.register('screen', () => takes);
@@ -76,7 +93,10 @@ describe('browser back actions', () => {
   });
 
   describe('puts the history guards on only once the launch is over', () => {
+    /** The guards pushed before anything, in the task of the first idle moment or input, once
+     * the frame after it is drawn, and after every later idle moment and input. */
     const guardsAfter = (first: 'idle' | 'pointerdown' | 'keydown') => {
+      const drawFrame = holdFramesAndTasks();
       let idle: (() => void) | undefined;
       vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
         idle = callback;
@@ -90,22 +110,42 @@ describe('browser back actions', () => {
       if (first === 'idle') idle?.();
       else window.dispatchEvent(new Event(first));
       const afterFirst = push.mock.calls.length;
+      drawFrame();
+      vi.runOnlyPendingTimers();
+      const afterFrame = push.mock.calls.length;
       // Whatever comes next puts on no more.
       idle?.();
       window.dispatchEvent(new Event('pointerdown'));
       window.dispatchEvent(new Event('keydown'));
+      drawFrame();
+      vi.runOnlyPendingTimers();
       const afterAll = push.mock.calls.length;
       stop();
-      vi.unstubAllGlobals();
       push.mockRestore();
-      return [beforeAny, afterFirst, afterAll];
+      return [beforeAny, afterFirst, afterFrame, afterAll];
     };
 
-    it.each(['idle', 'pointerdown', 'keydown'] as const)(
-      'none while listening starts, both at the first %s, and no more after',
+    it('none while listening starts, both at the first idle moment, and no more after', () => {
+      expect(guardsAfter('idle')).toEqual([0, 2, 2, 2]);
+    });
+
+    it.each(['pointerdown', 'keydown'] as const)(
+      'at a first %s, none in its task, both once its frame is drawn, and no more after',
       (first) => {
-        expect(guardsAfter(first)).toEqual([0, 2, 2]);
+        expect(guardsAfter(first)).toEqual([0, 0, 2, 2]);
       },
     );
+
+    it('none at all when called off while the first input waits for its frame', () => {
+      const drawFrame = holdFramesAndTasks();
+      const push = vi.spyOn(window.history, 'pushState');
+      const stop = listenForHistoryBack(window, new BackDispatcher());
+      window.dispatchEvent(new Event('pointerdown'));
+      stop();
+      drawFrame();
+      vi.runOnlyPendingTimers();
+      expect(push).not.toHaveBeenCalled();
+      push.mockRestore();
+    });
   });
 });

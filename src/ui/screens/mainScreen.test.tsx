@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { Profiler, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AdsProvider } from '../../core/provider/adsProvider';
 import { UIProvider } from '../../core/provider/uiProvider';
@@ -39,9 +39,13 @@ const TABS = ['Home', 'Share', 'Sponsors', 'Settings'];
 
 let app: RenderedInApp;
 
-async function showMainScreen(bodyHeight = 800) {
+async function showMainScreen(bodyHeight = 800, onCommit?: (phase: string) => void) {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(bodyHeight);
-  app = await renderInApp(<MainScreen />);
+  app = await renderInApp(
+    <Profiler id="main-screen" onRender={(_id, phase) => onCommit?.(phase)}>
+      <MainScreen />
+    </Profiler>,
+  );
   return {
     mainScreen: MainScreenProvider.instance(app.context),
     sheet: UIProvider.instance(app.context).sheetController,
@@ -246,6 +250,14 @@ describe('MainScreen page area', () => {
       await waitFor(() => expect(parseFloat(page.style.paddingBlockEnd)).toBeCloseTo(room));
     },
   );
+
+  it('makes room for the resting sheet without building the screen again', async () => {
+    const commits: string[] = [];
+    await showMainScreen(800, (phase) => commits.push(phase));
+    const page = document.querySelector<HTMLElement>('.main-screen__page')!;
+    await waitFor(() => expect(parseFloat(page.style.paddingBlockEnd)).toBeCloseTo(128));
+    expect(commits).toEqual(['mount']);
+  });
 });
 
 /** An idle period that comes only when the test says so. */

@@ -4,6 +4,7 @@ import {
   Suspense,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
 } from 'react';
@@ -65,14 +66,17 @@ export function MainScreen() {
 
   useEffect(() => () => scrollController.dispose(), [scrollController]);
 
-  // The same element on every build, so that the resting sheet's height, measured once the screen
-  // is laid out, redraws the page's padding and not the page.
+  // The same element on every build of the screen.
   const pageArea = useMemo(() => <PageArea />, []);
 
-  // The page ends where the resting sheet begins, so nothing of it lies behind the tab bar.
-  const [restingSheetHeight, setRestingSheetHeight] = useState(0);
-  const onBodyHeight = (height: number) =>
-    setRestingSheetHeight(height - sheetOffset(SHEET_RESTING, height, SHEET_GRAB_HEIGHT));
+  // The page ends where the resting sheet begins, so nothing of it lies behind the tab bar. The
+  // room is written straight to the page's style once the sheet has measured the body: no build
+  // of the screen follows its first frame for it.
+  const page = useRef<HTMLDivElement>(null);
+  const onBodyHeight = (height: number) => {
+    const room = height - sheetOffset(SHEET_RESTING, height, SHEET_GRAB_HEIGHT);
+    if (page.current) page.current.style.paddingBlockEnd = `${room}px`;
+  };
 
   // The sheet rests nearly closed, so its panel (its code, and the free list it asks for) waits
   // for the first idle moment after the screen is drawn, or for the sheet's first move, and is then
@@ -125,7 +129,7 @@ export function MainScreen() {
             <BottomImageCityWidget />
           </div>
           <div className="main-screen__pages">
-            <div className="main-screen__page" style={{ paddingBlockEnd: restingSheetHeight }}>
+            <div className="main-screen__page" ref={page}>
               {pageArea}
             </div>
             {ads.adbottomSpace()}
