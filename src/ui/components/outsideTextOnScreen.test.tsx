@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VpnConfig } from '../../core/models/vpnConfig';
 import { VpnServer } from '../../core/models/vpnServer';
@@ -51,7 +51,12 @@ describe('Outside text on screen', () => {
         VpnProvider.instance(context).vpnConfig = new VpnConfig({ id: '1' });
       },
     });
-    const title = document.querySelector<HTMLElement>('.collapsible-section__title')!;
+    // The list draws its cards in slices after it is committed.
+    const title = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('.collapsible-section__title');
+      expect(found).not.toBeNull();
+      return found!;
+    });
     expect(isolatedTexts(title)).toEqual([['auto', 'Bulgaria ']]);
     expect(title).toHaveTextContent('Bulgaria , Current server');
   });
