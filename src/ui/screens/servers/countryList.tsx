@@ -1,6 +1,7 @@
 import './countryList.css';
 import {
   defaultRangeExtractor,
+  observeElementOffset,
   observeElementRect,
   useVirtualizer,
   type Range,
@@ -191,10 +192,21 @@ const CountryCard = memo(function CountryCard({
 function atLeastWindowHigh(
   instance: Virtualizer<HTMLElement, Element>,
   report: (rect: Rect) => void,
-): void | (() => void) {
-  return observeElementRect(instance, ({ width, height }) =>
-    report({ width, height: Math.max(height, globalThis.innerHeight) }),
-  );
+): () => void {
+  let measured: Rect | undefined;
+  const tell = () => {
+    if (measured)
+      report({ ...measured, height: Math.max(measured.height, globalThis.innerHeight) });
+  };
+  const stop = observeElementRect(instance, (rect) => {
+    measured = rect;
+    tell();
+  });
+  globalThis.addEventListener('resize', tell);
+  return () => {
+    stop?.();
+    globalThis.removeEventListener('resize', tell);
+  };
 }
 
 /** The card of one group, starting at `top` in the scrolling box, with what the list knows of it. */
@@ -265,7 +277,10 @@ function useOffsetIn(scroller: HTMLElement, element: RefObject<HTMLElement | nul
  */
 function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: HTMLElement }) {
   const { groups } = list;
-  const [place] = useState(() => new ScrollPlace(scroller));
+  const [place] = useState(
+    () =>
+      new ScrollPlace(scroller.scrollTop, Math.max(scroller.clientHeight, globalThis.innerHeight)),
+  );
   useLayoutEffect(() => {
     // The list keeps the scroll position itself as cards are measured and rows drawn and taken
     // away; the browser's own anchoring would move it a second time, by a card or more.
@@ -296,7 +311,18 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
   const virtualizer = useVirtualizer({
     count: groups.length,
     getScrollElement: () => scroller,
-    observeElementRect: atLeastWindowHigh,
+    observeElementRect: (instance, report) =>
+      atLeastWindowHigh(instance, (rect) => {
+        place.sized(rect.height);
+        report(rect);
+      }),
+    // The open cards' rows are told where the box stands before the virtualiser draws the cards
+    // coming into range, so that both draw in one commit.
+    observeElementOffset: (instance, report) =>
+      observeElementOffset(instance, (offset, scrolling) => {
+        place.scrolledTo(offset);
+        report(offset, scrolling);
+      }),
     estimateSize: estimate,
     getItemKey: (index) => cardKey(groups[index]!),
     overscan: CARDS_BEYOND_SCREEN,

@@ -5,44 +5,47 @@ export interface View {
 }
 
 /**
- * Where a scrolling box stands, read once per scroll event (the browser sends one a frame) for
- * every open card of the list, so that a card follows the scrolling without a listener of its
- * own. The view is as tall as the window at least: the box shrinks to the part of the sheet in
- * view as the sheet is lowered, and what is drawn stays the same while it moves.
+ * Where a scrolling box stands, for every open card of the list, so that a card follows the
+ * scrolling without a listener of its own. It is told the scroll offset and the box's height by
+ * the list's virtualiser, which reads them anyway: reading them again in the scroll event, after
+ * the virtualiser has drawn the cards coming into range, would lay the page out once more.
  */
 export class ScrollPlace {
   private readonly listeners = new Set<() => void>();
-  private current: View = { top: 0, bottom: 0 };
+  private top: number;
+  private height: number;
+  private current: View;
 
-  constructor(private readonly scroller: HTMLElement) {}
+  constructor(top: number, height: number) {
+    this.top = top;
+    this.height = height;
+    this.current = { top, bottom: top + height };
+  }
 
   get view(): View {
     return this.current;
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    if (this.listeners.size === 0) {
-      this.read();
-      this.scroller.addEventListener('scroll', this.moved, { passive: true });
-      globalThis.addEventListener('resize', this.moved);
-    }
     this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size > 0) return;
-      this.scroller.removeEventListener('scroll', this.moved);
-      globalThis.removeEventListener('resize', this.moved);
-    };
+    return () => this.listeners.delete(listener);
   };
 
-  private read(): void {
-    const top = this.scroller.scrollTop;
-    const height = Math.max(this.scroller.clientHeight, globalThis.innerHeight);
-    this.current = { top, bottom: top + height };
+  /** The box has scrolled to `top`. */
+  scrolledTo(top: number): void {
+    this.moved(top, this.height);
   }
 
-  private readonly moved = () => {
-    this.read();
+  /** The box is `height` high, or counts as that high. */
+  sized(height: number): void {
+    this.moved(this.top, height);
+  }
+
+  private moved(top: number, height: number): void {
+    if (top === this.top && height === this.height) return;
+    this.top = top;
+    this.height = height;
+    this.current = { top, bottom: top + height };
     for (const listener of [...this.listeners]) listener();
-  };
+  }
 }
