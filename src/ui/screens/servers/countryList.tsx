@@ -15,11 +15,13 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { VpnServer } from '../../../core/models/vpnServer';
 import { useAppContext } from '../../../core/provider/appContext';
 import { VpnProvider } from '../../../core/provider/vpnProvider';
@@ -277,10 +279,23 @@ function useOffsetIn(scroller: HTMLElement, element: RefObject<HTMLElement | nul
  */
 function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: HTMLElement }) {
   const { groups } = list;
+  const window = useRef<HTMLDivElement>(null);
+  // Tab walks on into cards and rows drawn as the focus scrolls them into view: while the keyboard
+  // moves the focus in the list they are drawn inside the scroll event; otherwise (a finger or a
+  // wheel scrolls, the focus anywhere) in a task of their own after it.
+  const keyboardInList = () => {
+    const focused = document.activeElement;
+    return !!focused && !!window.current?.contains(focused) && focused.matches(':focus-visible');
+  };
   const [place] = useState(
     () =>
-      new ScrollPlace(scroller.scrollTop, Math.max(scroller.clientHeight, globalThis.innerHeight)),
+      new ScrollPlace(
+        scroller.scrollTop,
+        Math.max(scroller.clientHeight, globalThis.innerHeight),
+        keyboardInList,
+      ),
   );
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   useLayoutEffect(() => {
     // The list keeps the scroll position itself as cards are measured and rows drawn and taken
     // away; the browser's own anchoring would move it a second time, by a card or more.
@@ -291,7 +306,6 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
     };
   }, [scroller]);
   const props: CardsProps = { ...list, place };
-  const window = useRef<HTMLDivElement>(null);
   const focused = useRef<number | undefined>(undefined);
   // The cards of the first screenful come a few per frame, so that no task holds them all.
   const wanted = useRef(0);
@@ -325,6 +339,10 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
       }),
     estimateSize: estimate,
     getItemKey: (index) => cardKey(groups[index]!),
+    useFlushSync: false,
+    onChange: (_, scrolling) => {
+      if (scrolling && keyboardInList()) flushSync(redraw);
+    },
     overscan: CARDS_BEYOND_SCREEN,
     scrollMargin: offset,
     rangeExtractor: (range: Range) => {
