@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { goalLine, median } from './benchSupport.ts';
 import { prepareInPage, withChromiumPage } from './chromiumSession.ts';
+import { traced } from './serverChoosingTrace.ts';
 import type {
   CardRound,
   ChoosingPageWindow,
@@ -18,6 +19,8 @@ const CARD_SERVERS = 300;
 const OPEN_CARDS = 40;
 const GOALS = { keystrokeMs: 16, taskMs: 50, inFlight: 4 };
 const ROUNDS = Number(process.env.CHOOSING_ROUNDS ?? 3);
+/** Where to write a performance trace of one more round of each kind, when set. */
+const TRACE = process.env.CHOOSING_TRACE;
 /** What the user types, letter by letter, and then erases again. */
 const TYPED = 'country 12';
 
@@ -43,6 +46,27 @@ function tasksRow(
 async function slowedBy(page: Page, rate: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** One more round of each kind with the CPU slowed, traced: written to `prefix-*.json`. */
+async function tracedRounds(page: Page, prefix: string): Promise<void> {
+  await slowedBy(page, SLOWED);
+  await traced(page, 'typing', `${prefix}-typing.json`, () =>
+    page.evaluate((text) => (window as ChoosingPageWindow).__choosingBench!.typing(text), TYPED),
+  );
+  await traced(page, 'scrolling open cards with probes', `${prefix}-scrolling.json`, () =>
+    page.evaluate(
+      (cards) => (window as ChoosingPageWindow).__choosingBench!.probing(true, cards),
+      OPEN_CARDS,
+    ),
+  );
+  await traced(page, `one card of ${CARD_SERVERS}`, `${prefix}-card.json`, () =>
+    page.evaluate(
+      (servers) => (window as ChoosingPageWindow).__choosingBench!.openCard(servers),
+      CARD_SERVERS,
+    ),
+  );
+  await slowedBy(page, 1);
 }
 
 /**
@@ -71,7 +95,6 @@ export default async function run(): Promise<void> {
       for (let round = 0; round < ROUNDS; round++) {
         for (const rate of SLOWDOWNS) {
           await slowedBy(page, rate);
-          if (process.env.CHOOSING_TRACE) console.log('typing', rate, new Date().toISOString());
           typing
             .get(rate)!
             .push(
@@ -80,7 +103,6 @@ export default async function run(): Promise<void> {
                 TYPED,
               ),
             );
-          if (process.env.CHOOSING_TRACE) console.log('probing', rate, new Date().toISOString());
           probing.get(rate)!.push(await probingRound(true));
           silent.get(rate)!.push(await probingRound(false));
         }
@@ -99,6 +121,7 @@ export default async function run(): Promise<void> {
         );
       }
       await slowedBy(page, 1);
+      if (TRACE) await tracedRounds(page, TRACE);
 
       console.log(
         `Choosing a server among 2,000 in Chromium at 412 x 915, React's production build: ` +

@@ -142,3 +142,42 @@ test('Tab walks down a long card row by row, none skipped, each brought into vie
     await page.keyboard.press('Tab');
   }
 });
+
+/**
+ * Jumps the sheet `rows` rows further down and tells, in the first animation frame after the
+ * scroll (its scroll event comes before that frame's callbacks), which rows are in view then.
+ */
+function rowsInViewInTheFrameOfAJump(scroller: Locator, rows: number): Promise<string[]> {
+  return scroller.evaluate(async (box, rows) => {
+    box.scrollTo({ top: box.scrollTop + rows * 56 });
+    await new Promise((done) => requestAnimationFrame(done));
+    const view = box.getBoundingClientRect();
+    return [...box.querySelectorAll('.country-card__rows .server-row')]
+      .filter((row) => {
+        const { top, bottom } = row.getBoundingClientRect();
+        return bottom > view.top && top < view.bottom;
+      })
+      .map((row) => row.getAttribute('aria-label')!);
+  }, rows);
+}
+
+test('with the keyboard in the card, the rows a jump brings are drawn in its frame; after a tap, a task later', async ({
+  page,
+}) => {
+  const card = await expandCountry(page, COUNTRY);
+  const scroller = sheetScroller(page);
+  await scrollIntoCard(scroller, -200);
+  // A tap leaves the focus on the card's heading: the rows come in a task after the scroll's.
+  const afterTap = await rowsInViewInTheFrameOfAJump(scroller, 40);
+  expect(afterTap).toEqual([]);
+  await scrollIntoCard(scroller, 40 * 56);
+
+  // Tab into the rows: the keyboard moves the focus, and Tab must find the rows there.
+  await card.getByRole('button', { name: new RegExp(`^${COUNTRY}`) }).focus();
+  await scrollIntoCard(scroller, -200);
+  await page.keyboard.press('Tab');
+  await expect(page.locator('.server-row:focus-within')).toHaveAttribute('aria-label', nameAt(0));
+  const withKeyboard = await rowsInViewInTheFrameOfAJump(scroller, 60);
+  expect(withKeyboard.length).toBeGreaterThan(4);
+  expect(withKeyboard).toContain(nameAt(62));
+});

@@ -1,6 +1,7 @@
 import './countryList.css';
 import {
   defaultRangeExtractor,
+  observeElementOffset,
   observeElementRect,
   useVirtualizer,
   type Range,
@@ -14,11 +15,13 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { VpnServer } from '../../../core/models/vpnServer';
 import { useAppContext } from '../../../core/provider/appContext';
 import { VpnProvider } from '../../../core/provider/vpnProvider';
@@ -191,10 +194,21 @@ const CountryCard = memo(function CountryCard({
 function atLeastWindowHigh(
   instance: Virtualizer<HTMLElement, Element>,
   report: (rect: Rect) => void,
-): void | (() => void) {
-  return observeElementRect(instance, ({ width, height }) =>
-    report({ width, height: Math.max(height, globalThis.innerHeight) }),
-  );
+): () => void {
+  let measured: Rect | undefined;
+  const tell = () => {
+    if (measured)
+      report({ ...measured, height: Math.max(measured.height, globalThis.innerHeight) });
+  };
+  const stop = observeElementRect(instance, (rect) => {
+    measured = rect;
+    tell();
+  });
+  globalThis.addEventListener('resize', tell);
+  return () => {
+    stop?.();
+    globalThis.removeEventListener('resize', tell);
+  };
 }
 
 /** The card of one group, starting at `top` in the scrolling box, with what the list knows of it. */
@@ -265,7 +279,23 @@ function useOffsetIn(scroller: HTMLElement, element: RefObject<HTMLElement | nul
  */
 function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: HTMLElement }) {
   const { groups } = list;
-  const [place] = useState(() => new ScrollPlace(scroller));
+  const window = useRef<HTMLDivElement>(null);
+  // Tab walks on into cards and rows drawn as the focus scrolls them into view: while the keyboard
+  // moves the focus in the list they are drawn inside the scroll event; otherwise (a finger or a
+  // wheel scrolls, the focus anywhere) in a task of their own after it.
+  const keyboardInList = () => {
+    const focused = document.activeElement;
+    return !!focused && !!window.current?.contains(focused) && focused.matches(':focus-visible');
+  };
+  const [place] = useState(
+    () =>
+      new ScrollPlace(
+        scroller.scrollTop,
+        Math.max(scroller.clientHeight, globalThis.innerHeight),
+        keyboardInList,
+      ),
+  );
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
   useLayoutEffect(() => {
     // The list keeps the scroll position itself as cards are measured and rows drawn and taken
     // away; the browser's own anchoring would move it a second time, by a card or more.
@@ -276,7 +306,6 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
     };
   }, [scroller]);
   const props: CardsProps = { ...list, place };
-  const window = useRef<HTMLDivElement>(null);
   const focused = useRef<number | undefined>(undefined);
   // The cards of the first screenful come a few per frame, so that no task holds them all.
   const wanted = useRef(0);
@@ -296,9 +325,24 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
   const virtualizer = useVirtualizer({
     count: groups.length,
     getScrollElement: () => scroller,
-    observeElementRect: atLeastWindowHigh,
+    observeElementRect: (instance, report) =>
+      atLeastWindowHigh(instance, (rect) => {
+        place.sized(rect.height);
+        report(rect);
+      }),
+    // The open cards' rows are told where the box stands before the virtualiser draws the cards
+    // coming into range, so that both draw in one commit.
+    observeElementOffset: (instance, report) =>
+      observeElementOffset(instance, (offset, scrolling) => {
+        place.scrolledTo(offset);
+        report(offset, scrolling);
+      }),
     estimateSize: estimate,
     getItemKey: (index) => cardKey(groups[index]!),
+    useFlushSync: false,
+    onChange: (_, scrolling) => {
+      if (scrolling && keyboardInList()) flushSync(redraw);
+    },
     overscan: CARDS_BEYOND_SCREEN,
     scrollMargin: offset,
     rangeExtractor: (range: Range) => {

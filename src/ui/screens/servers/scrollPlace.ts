@@ -5,44 +5,69 @@ export interface View {
 }
 
 /**
- * Where a scrolling box stands, read once per scroll event (the browser sends one a frame) for
- * every open card of the list, so that a card follows the scrolling without a listener of its
- * own. The view is as tall as the window at least: the box shrinks to the part of the sheet in
- * view as the sheet is lowered, and what is drawn stays the same while it moves.
+ * Where a scrolling box stands, for every open card of the list, so that a card follows the
+ * scrolling without a listener of its own. It is told the scroll offset and the box's height by
+ * the list's virtualiser, which reads them anyway: reading them again in the scroll event, after
+ * the virtualiser has drawn the cards coming into range, would lay the page out once more.
+ *
+ * A scroll is told in a task after the scroll event's, so that the rows it brings are drawn apart
+ * from the frame that scrolled; while `drawsAtOnce` holds (the keyboard moves the focus in the
+ * list, and Tab walks on into rows that must be there) it is told inside the scroll event.
  */
 export class ScrollPlace {
   private readonly listeners = new Set<() => void>();
-  private current: View = { top: 0, bottom: 0 };
+  private top: number;
+  private height: number;
+  private current: View;
+  private told: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly scroller: HTMLElement) {}
+  constructor(
+    top: number,
+    height: number,
+    private readonly drawsAtOnce: () => boolean,
+  ) {
+    this.top = top;
+    this.height = height;
+    this.current = { top, bottom: top + height };
+  }
 
   get view(): View {
     return this.current;
   }
 
   subscribe = (listener: () => void): (() => void) => {
-    if (this.listeners.size === 0) {
-      this.read();
-      this.scroller.addEventListener('scroll', this.moved, { passive: true });
-      globalThis.addEventListener('resize', this.moved);
-    }
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
-      if (this.listeners.size > 0) return;
-      this.scroller.removeEventListener('scroll', this.moved);
-      globalThis.removeEventListener('resize', this.moved);
+      if (this.listeners.size > 0 || this.told === undefined) return;
+      clearTimeout(this.told);
+      this.told = undefined;
     };
   };
 
-  private read(): void {
-    const top = this.scroller.scrollTop;
-    const height = Math.max(this.scroller.clientHeight, globalThis.innerHeight);
-    this.current = { top, bottom: top + height };
+  /** The box has scrolled to `top`. */
+  scrolledTo(top: number): void {
+    if (!this.moved(top, this.height)) return;
+    if (this.drawsAtOnce()) this.tell();
+    else this.told ??= setTimeout(this.tell, 0);
   }
 
-  private readonly moved = () => {
-    this.read();
+  /** The box is `height` high, or counts as that high. */
+  sized(height: number): void {
+    if (this.moved(this.top, height)) this.tell();
+  }
+
+  private moved(top: number, height: number): boolean {
+    if (top === this.top && height === this.height) return false;
+    this.top = top;
+    this.height = height;
+    this.current = { top, bottom: top + height };
+    return true;
+  }
+
+  private readonly tell = () => {
+    if (this.told !== undefined) clearTimeout(this.told);
+    this.told = undefined;
     for (const listener of [...this.listeners]) listener();
   };
 }

@@ -3,6 +3,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'rea
 import { useTranslation } from 'react-i18next';
 import type { VpnServer } from '../../../core/models/vpnServer';
 import { useTranslate } from '../../../platform/translation/useTranslate';
+import { whenIdle } from '../../../toolkit/idleTime';
 import { CustomCard } from '../../components/customCard';
 import { _groupedCountriesWidget, useHeldServerId } from './countryList';
 import { FastestServerEntry } from './fastestServerEntry';
@@ -28,17 +29,43 @@ export function listedServers(ids: readonly string[], servers: readonly VpnServe
 
 /** Search forms made per task ahead of the first search, so that no task grows with the list. */
 const FORMS_PER_SLICE = 250;
+/** Servers a search is run on once ahead of the first one, drawing nothing. */
+const WARM_UP_SERVERS = 40;
 
-/** Makes the list's search forms in short tasks after it is drawn, so that a first search is quick. */
-function useSearchPreparedInSlices(search: ServerSearch): void {
+/**
+ * Runs a search's whole way through on a few of the servers, drawing nothing and keeping nothing,
+ * so that the code of the first keystroke's search has been compiled before the user types.
+ */
+function warmUpSearch(servers: readonly VpnServer[], language: string | undefined): void {
+  const sample = servers.slice(0, WARM_UP_SERVERS);
+  const search = new ServerSearch(sample, language);
+  const needle = search.needle(sample[0]?.name?.charAt(0) ?? 'a');
+  const found = search.filter(needle);
+  const ids = sample.flatMap((server) => (server.id === undefined ? [] : [server.id]));
+  listedServers(ids, found);
+  for (const group of narrowGroups(groupByCountry(sample), found)) {
+    search.countryHolds(group.country, needle);
+  }
+}
+
+/**
+ * Makes the list's search forms in short tasks after it is drawn, and then, at an idle moment,
+ * runs a search once on a few servers, so that a first search is quick.
+ */
+function useSearchPreparedInSlices(search: ServerSearch, language: string | undefined): void {
   useEffect(() => {
     let slice: ReturnType<typeof setTimeout>;
+    let stopIdleWait: (() => void) | undefined;
     const prepare = () => {
       if (!search.prepare(FORMS_PER_SLICE)) slice = setTimeout(prepare, 0);
+      else stopIdleWait = whenIdle(() => warmUpSearch(search.servers, language));
     };
     slice = setTimeout(prepare, 0);
-    return () => clearTimeout(slice);
-  }, [search]);
+    return () => {
+      clearTimeout(slice);
+      stopIdleWait?.();
+    };
+  }, [search, language]);
 }
 
 /** A group of servers above the countries: its heading and its rows. */
@@ -108,7 +135,7 @@ export function ServerChooser({
     (group: CountryGroup) => needle !== '' && !search.countryHolds(group.country, needle),
     [search, needle],
   );
-  useSearchPreparedInSlices(search);
+  useSearchPreparedInSlices(search, language);
 
   return (
     <FavouritesContext.Provider value={favouriteIds}>

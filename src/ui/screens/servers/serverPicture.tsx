@@ -4,7 +4,11 @@ import type { PictureSource } from './serverPictures';
 
 const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
-/** A packaged picture that turns into the neutral picture when it cannot be loaded. */
+/**
+ * A packaged picture that turns into the neutral picture when it cannot be loaded. The lists
+ * draw only the rows near the screen, so it loads at once: a lazy one would be asked for a frame
+ * later, after the browser's own visibility check, and painted a second time.
+ */
 function PackagedPicture({ path }: { readonly path: string | undefined }) {
   const [failedPath, setFailedPath] = useState<string>();
   const usable = path !== undefined && failedPath !== path;
@@ -13,7 +17,6 @@ function PackagedPicture({ path }: { readonly path: string | undefined }) {
       className="server-picture__image"
       src={assetUrl(usable ? path : FALLBACK_PICTURE)}
       alt=""
-      loading="lazy"
       decoding="async"
       data-neutral={usable ? undefined : true}
       onError={usable ? () => setFailedPath(path) : undefined}
