@@ -5,7 +5,7 @@ import { keepTheRatingPromptAway, SLIDE_HEADINGS, slidesAtRest } from '../suppor
 import { closeAdIfShown } from '../support/homeTab';
 import { PLATFORMS, appAddress, type Platform } from '../support/platforms';
 import { asReturningUser } from '../support/returningUser';
-import { countryCard, serverSheet, sheetAtRest } from '../support/serverSheet';
+import { countryCard, expandCountry, serverSheet, sheetAtRest } from '../support/serverSheet';
 import { tabButton } from '../support/tabBar';
 import { touchSwipe } from '../support/touch';
 
@@ -206,8 +206,8 @@ for (const platform of ANDROID_AND_IOS) {
     await expect(freeTab).toHaveAttribute('aria-selected', 'true');
 
     // Pick a server; its name and latency keep their own direction.
-    const card = countryCard(page, 'Netherlands');
-    await card.getByRole('button', { name: /^Netherlands/ }).click();
+    // The card is open already when the random server held at start is one of its own.
+    const card = await expandCountry(page, 'Netherlands');
     const row = card.getByRole('button', { name: /^Amsterdam #4 / });
     await expect(row.locator('bdi').first()).toHaveAttribute('dir', 'auto');
     const latency = card
@@ -327,8 +327,7 @@ test('the dialogs speak Persian, laid out right to left', async ({ page }, testI
 
   await page.getByRole('button', { name: 'نمایش سرورها' }).click();
   await sheetAtRest(page);
-  const card = countryCard(page, 'Netherlands');
-  await card.getByRole('button', { name: /^Netherlands/ }).click();
+  const card = await expandCountry(page, 'Netherlands');
   const row = card.getByRole('button', { name: /^Amsterdam #4 / });
   await row.click();
   const unavailable = page.getByRole('dialog', { name: 'سرور در دسترس نیست' });
