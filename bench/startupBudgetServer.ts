@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build, preview, type InlineConfig } from 'vite';
 import { developmentPayloadKey } from '../dev/backend/developmentKey.ts';
 import { findChromium } from '../scripts/findChromium.mjs';
 
@@ -54,23 +54,20 @@ async function withEnv<T>(variables: Record<string, string>, work: () => Promise
  * build flag `VITE_ENGINE_SWITCHES` lets the address set the simulated engine's pace; it adds
  * nothing else. An empty page sits beside the app as the server's baseline.
  */
-export async function buildAndServe(): Promise<BuiltApp> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
+/**
+ * Builds `config`'s root for production into a temporary folder, with an empty page beside it,
+ * and serves it with `vite preview` on `port`, with `variables` in `process.env` meanwhile.
+ */
+async function buildAndServeOn(
+  port: number,
+  config: InlineConfig,
+  variables: Record<string, string> = {},
+): Promise<BuiltApp> {
   const outDir = await mkdtemp(join(tmpdir(), 'quenvo-budget-'));
-  const settings = {
-    // The bench runner has loaded Vite in development, which set NODE_ENV for the whole process.
-    NODE_ENV: 'production',
-    VITE_API_BASE_URL: `${origin}/api/`,
-    VITE_PAYLOAD_KEY: developmentPayloadKey(root),
-    VITE_ENGINE_SWITCHES: 'true',
-    // The preview server starts the sponsor list stand-in beside itself and serves the pages.
-    VITE_SPONSOR_ENDPOINT: `http://127.0.0.1:${sponsorStandInPort(port)}/`,
-    VITE_WEBSITE_URL: `${origin}/`,
-  };
-  const server = await withEnv(settings, async () => {
+  // The bench runner has loaded Vite in development, which set NODE_ENV for the whole process.
+  const server = await withEnv({ NODE_ENV: 'production', ...variables }, async () => {
     await build({
-      root,
+      ...config,
       mode: 'production',
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true },
@@ -81,7 +78,7 @@ export async function buildAndServe(): Promise<BuiltApp> {
         '<body></body></html>\n',
     );
     return preview({
-      root,
+      ...config,
       mode: 'production',
       logLevel: 'warn',
       build: { outDir },
@@ -89,13 +86,36 @@ export async function buildAndServe(): Promise<BuiltApp> {
     });
   });
   return {
-    origin,
+    origin: `http://127.0.0.1:${port}`,
     outDir,
     async close() {
       await server.close();
       await rm(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The app built for production as a phone would get it, served on a free port. */
+export async function buildAndServe(): Promise<BuiltApp> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  return buildAndServeOn(
+    port,
+    { root },
+    {
+      VITE_API_BASE_URL: `${origin}/api/`,
+      VITE_PAYLOAD_KEY: developmentPayloadKey(root),
+      VITE_ENGINE_SWITCHES: 'true',
+      // The preview server starts the sponsor list stand-in beside itself and serves the pages.
+      VITE_SPONSOR_ENDPOINT: `http://127.0.0.1:${sponsorStandInPort(port)}/`,
+      VITE_WEBSITE_URL: `${origin}/`,
+    },
+  );
+}
+
+/** A page of `config`'s own built and served beside an empty one, on a free port. */
+export async function buildAndServePage(config: InlineConfig): Promise<BuiltApp> {
+  return buildAndServeOn(await freePort(), config);
 }
 
 const LAUNCH_ARGS = [
@@ -113,13 +133,14 @@ const LAUNCH_ARGS = [
 export async function withBuiltAppInChromium(
   bench: string,
   work: (browser: Browser, app: BuiltApp) => Promise<void>,
+  serve: () => Promise<BuiltApp> = buildAndServe,
 ): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.log(`${bench} skipped: no Chromium on PATH or in $CHROMIUM_PATH`);
     return;
   }
-  const app = await buildAndServe();
+  const app = await serve();
   const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS });
   try {
     await work(browser, app);
