@@ -10,6 +10,8 @@ const catalogue = standInCatalogue(3 * PER_COUNTRY, 3);
 const FIRST = catalogue.servers.slice(0, PER_COUNTRY);
 const COUNTRY = FIRST[0]!.country.replaceAll('_', ' ');
 const nameAt = (index: number) => FIRST[index]!.name;
+/** A row's height and the gap below it, as the sheet draws them. */
+const ROW_PITCH = 56;
 
 openEachWithFreeList(catalogue);
 
@@ -116,7 +118,7 @@ test('the focused row stays drawn and focused however far the list scrolls, and 
   await pick(5).focus();
   await expect(pick(5)).toBeFocused();
 
-  const far = await scrollIntoCard(scroller, 120 * 56);
+  const far = await scrollIntoCard(scroller, 120 * ROW_PITCH);
   expect(far.inView[0]?.name).not.toBe(nameAt(5));
   expect(far.drawn).toBeLessThan(40);
   await expect(pick(5)).toBeFocused();
@@ -148,8 +150,8 @@ test('Tab walks down a long card row by row, none skipped, each brought into vie
  * scroll (its scroll event comes before that frame's callbacks), which rows are in view then.
  */
 function rowsInViewInTheFrameOfAJump(scroller: Locator, rows: number): Promise<string[]> {
-  return scroller.evaluate(async (box, rows) => {
-    box.scrollTo({ top: box.scrollTop + rows * 56 });
+  return scroller.evaluate(async (box, distance) => {
+    box.scrollTo({ top: box.scrollTop + distance });
     await new Promise((done) => requestAnimationFrame(done));
     const view = box.getBoundingClientRect();
     return [...box.querySelectorAll('.country-card__rows .server-row')]
@@ -158,7 +160,7 @@ function rowsInViewInTheFrameOfAJump(scroller: Locator, rows: number): Promise<s
         return bottom > view.top && top < view.bottom;
       })
       .map((row) => row.getAttribute('aria-label')!);
-  }, rows);
+  }, rows * ROW_PITCH);
 }
 
 test('with the keyboard in the card, the rows a jump brings are drawn in its frame; after a tap, a task later', async ({
@@ -170,7 +172,7 @@ test('with the keyboard in the card, the rows a jump brings are drawn in its fra
   // A tap leaves the focus on the card's heading: the rows come in a task after the scroll's.
   const afterTap = await rowsInViewInTheFrameOfAJump(scroller, 40);
   expect(afterTap).toEqual([]);
-  await scrollIntoCard(scroller, 40 * 56);
+  await scrollIntoCard(scroller, 40 * ROW_PITCH);
 
   // Tab into the rows: the keyboard moves the focus, and Tab must find the rows there.
   await card.getByRole('button', { name: new RegExp(`^${COUNTRY}`) }).focus();
