@@ -122,15 +122,17 @@ test('picking a server from the sheet makes it the held server that a connect th
 
 test('a server whose details fail says so, and the held server and the tunnel stay', async ({
   page,
-  request,
 }) => {
   await page.goto('/?ads=failing');
   const held = await heldSlug(page);
   expect(await connect(page)).toMatchObject({ stage: 'connected' });
-  const fault = await request.post(
-    `/api/__stand-in/faults?fault=status-500&path=detail/${FAILING.slug}&times=1`,
+  // This page's own request fails, not the stand-in's for every page: journeys running beside
+  // this one (the fastest server among them) may ask for the same server's details meanwhile.
+  await page.route(
+    `**/api/detail/${FAILING.slug}?*`,
+    (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }),
+    { times: 1 },
   );
-  expect(fault.ok()).toBe(true);
 
   await page.getByRole('button', { name: 'Show servers' }).click();
   const spain = await openCountry(page, FAILING.country);
