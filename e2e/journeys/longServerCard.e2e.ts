@@ -48,9 +48,10 @@ function scrollIntoCard(scroller: Locator, into: number): Promise<RowsSeen> {
       for (const { rect } of rowsInView()) if (rect.top <= reached + 16) reached = rect.bottom;
       return reached + 16 >= end;
     };
-    for (let frames = 0; frames < 300 && !covered(); frames++) {
-      await new Promise((done) => requestAnimationFrame(done));
-    }
+    // A frame at least, so that the scroll's own event has come before anything after this.
+    let frames = 0;
+    do await new Promise((done) => requestAnimationFrame(done));
+    while (++frames < 300 && !covered());
     const top = rowsBox.getBoundingClientRect().top;
     return {
       inView: rowsInView().map(({ row, rect }) => ({
@@ -146,13 +147,15 @@ test('Tab walks down a long card row by row, none skipped, each brought into vie
 });
 
 /**
- * Jumps the sheet `rows` rows further down and tells, in the first animation frame after the
- * scroll (its scroll event comes before that frame's callbacks), which rows are in view then.
+ * Jumps the sheet `rows` rows further down and tells which rows are in view as its scroll event
+ * ends: a listener added now runs after the list's own, and after the drawing that the list's
+ * listener does at once, whatever the frame's timing.
  */
-function rowsInViewInTheFrameOfAJump(scroller: Locator, rows: number): Promise<string[]> {
+function rowsInViewAsAJumpScrolls(scroller: Locator, rows: number): Promise<string[]> {
   return scroller.evaluate(async (box, distance) => {
+    const scrolled = new Promise((done) => box.addEventListener('scroll', done, { once: true }));
     box.scrollTo({ top: box.scrollTop + distance });
-    await new Promise((done) => requestAnimationFrame(done));
+    await scrolled;
     const view = box.getBoundingClientRect();
     return [...box.querySelectorAll('.country-card__rows .server-row')]
       .filter((row) => {
@@ -163,14 +166,14 @@ function rowsInViewInTheFrameOfAJump(scroller: Locator, rows: number): Promise<s
   }, rows * ROW_PITCH);
 }
 
-test('with the keyboard in the card, the rows a jump brings are drawn in its frame; after a tap, a task later', async ({
+test('with the keyboard in the card, the rows a jump brings are drawn in its scroll event; after a tap, a task later', async ({
   page,
 }) => {
   const card = await expandCountry(page, COUNTRY);
   const scroller = sheetScroller(page);
   await scrollIntoCard(scroller, -200);
   // A tap leaves the focus on the card's heading: the rows come in a task after the scroll's.
-  const afterTap = await rowsInViewInTheFrameOfAJump(scroller, 40);
+  const afterTap = await rowsInViewAsAJumpScrolls(scroller, 40);
   expect(afterTap).toEqual([]);
   await scrollIntoCard(scroller, 40 * ROW_PITCH);
 
@@ -179,7 +182,7 @@ test('with the keyboard in the card, the rows a jump brings are drawn in its fra
   await scrollIntoCard(scroller, -200);
   await page.keyboard.press('Tab');
   await expect(page.locator('.server-row:focus-within')).toHaveAttribute('aria-label', nameAt(0));
-  const withKeyboard = await rowsInViewInTheFrameOfAJump(scroller, 60);
+  const withKeyboard = await rowsInViewAsAJumpScrolls(scroller, 60);
   expect(withKeyboard.length).toBeGreaterThan(4);
   expect(withKeyboard).toContain(nameAt(62));
 });

@@ -64,12 +64,18 @@ export async function scrollToCountry(page: Page, country: string) {
   return card;
 }
 
-/** Opens a country's card, which shows its servers. */
+/**
+ * Opens a country's card, which shows its servers, and waits until it has grown to its full
+ * height: while it opens, the list is shorter and a scroll far into it stops short.
+ */
 export async function expandCountry(page: Page, country: string) {
   const card = await scrollToCountry(page, country);
   const heading = card.getByRole('button', { name: new RegExp(`^${country}`) });
   if ((await heading.getAttribute('aria-expanded')) !== 'true') await heading.click();
   await expect(heading).toHaveAttribute('aria-expanded', 'true');
+  await card.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((opening) => opening.finished)),
+  );
   return card;
 }
 
