@@ -132,7 +132,7 @@ export default async function run(): Promise<void> {
         const keystrokes = typing.get(rate)!.flatMap((round) => round.keystrokeMs);
         const worstKeystroke = Math.max(...keystrokes);
         goalLine(
-          `typing "${TYPED}" and erasing it, ${cpu}: keystroke to redraw, median / worst`,
+          `typing "${TYPED}" and erasing it, ${cpu}: keystroke to its frame drawn, median / worst`,
           `${median(keystrokes).toFixed(1)} / ${worstKeystroke.toFixed(1)} ms`,
           rate === 1
             ? {
@@ -140,6 +140,11 @@ export default async function run(): Promise<void> {
                 met: worstKeystroke < GOALS.keystrokeMs,
               }
             : undefined,
+        );
+        const settled = typing.get(rate)!.flatMap((round) => round.settledMs);
+        goalLine(
+          `typing, ${cpu}: keystroke to the last card and row drawn for it, median / worst`,
+          `${median(settled).toFixed(1)} / ${Math.max(...settled).toFixed(1)} ms`,
         );
         tasksRow(`typing, ${cpu}`, typing.get(rate)!, rate === SLOWED);
         const probes = probing.get(rate)!;

@@ -23,8 +23,10 @@ export const SERVERS = 2_000;
 export const COUNTRIES = 150;
 
 export interface TypingRound {
-  /** Per keystroke: from the key's input to the list redrawn for it. */
+  /** Per keystroke: from the key's input to the list's first drawing for it. */
   readonly keystrokeMs: number[];
+  /** Per keystroke: from the key's input to the last card or row drawn for it. */
+  readonly settledMs: number[];
   /** Main-thread tasks over 50 ms meanwhile, and the longest of them. */
   readonly longTasks: number;
   readonly longestTaskMs: number;
@@ -61,7 +63,32 @@ export type ChoosingPageWindow = Window & {
 
 const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** How long a phone's keyboard takes to come up once the field is tapped. */
+const KEYBOARD_UP_MS = 300;
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Frames in a row that change nothing in the list before it counts as drawn. */
+const STILL_FRAMES = 2;
+
+/**
+ * Waits until the content of `box` has not changed for a few frames, as a user types the next
+ * key once the list has followed the last; resolves to when it last changed.
+ */
+async function lastChange(box: Element): Promise<number> {
+  let changedAt = performance.now();
+  let still = 0;
+  const observer = new MutationObserver(() => {
+    changedAt = performance.now();
+    still = 0;
+  });
+  observer.observe(box, { childList: true, subtree: true });
+  while (still < STILL_FRAMES) {
+    still += 1;
+    await nextFrame();
+  }
+  observer.disconnect();
+  return changedAt;
+}
 
 /** A host per server, so that each probe tells which row asked for it. */
 const hostOf = (index: number) => `10.${index >> 8}.${index & 255}.1`;
@@ -191,12 +218,15 @@ export async function prepare(flags: readonly string[]): Promise<void> {
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
       const chooser = scroller.querySelector<HTMLElement>('.server-chooser')!;
       const keystrokeMs: number[] = [];
+      const settledMs: number[] = [];
+      // The field is tapped first, and the typing starts as the keyboard is up, as a user types.
+      field.focus();
+      await new Promise((resolve) => setTimeout(resolve, KEYBOARD_UP_MS));
       const { longTasks, longestTaskMs } = await watchingLongTasks(async () => {
         const typed = [...text].map((_, index) => text.slice(0, index + 1));
         const erased = typed.slice(0, -1).reverse().concat('');
         for (const value of [...typed, ...erased]) {
           const start = performance.now();
-          field.focus();
           setValue.call(field, value);
           field.dispatchEvent(new Event('input', { bubbles: true }));
           // Redrawn once the list for this value has been committed; then laid out.
@@ -212,11 +242,11 @@ export async function prepare(flags: readonly string[]): Promise<void> {
             check();
           });
           keystrokeMs.push(performance.now() - start);
-          await nextFrame();
+          settledMs.push((await lastChange(scroller)) - start);
         }
       });
       close();
-      return { keystrokeMs, longTasks, longestTaskMs };
+      return { keystrokeMs, settledMs, longTasks, longestTaskMs };
     },
 
     async probing(answering, openCards) {

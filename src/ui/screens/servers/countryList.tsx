@@ -39,6 +39,7 @@ import { RowTranslateContext, useListTranslate } from './rowTranslate';
 import { ScrollPlace } from './scrollPlace';
 import { rowsHeight, ServerRows } from './serverRows';
 import { useDrawnInSlices } from './drawnInSlices';
+import { useAddedInSlices } from './addedInSlices';
 
 const CHECK = 0xf00c;
 /** Outside a scrolling box, cards drawn at once: more than the tallest screen shows. */
@@ -52,9 +53,11 @@ const BELOW_ROWS_PX = 12;
 const CARD_TITLE_PX = 56;
 /** Cards drawn beyond each end of the scrolling box, so that Tab and a short scroll find them. */
 const CARDS_BEYOND_SCREEN = 3;
-/** In a scrolling box, cards drawn in the list's first frame and added with each next one. */
-const FIRST_CARDS_ON_SCREEN = 4;
-const CARDS_ON_SCREEN_PER_FRAME = 4;
+/**
+ * In a scrolling box, cards a frame adds to those drawn before (as the list is first drawn, a
+ * search changes it or a jump brings a screenful), the ones in view first.
+ */
+const CARDS_ADDED_PER_FRAME = 4;
 
 /** The id of the held server; the list redraws when it changes, not on stage or traffic news. */
 export function useHeldServerId(): string | undefined {
@@ -307,10 +310,7 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
   }, [scroller]);
   const props: CardsProps = { ...list, place };
   const focused = useRef<number | undefined>(undefined);
-  // The cards of the first screenful come a few per frame, so that no task holds them all.
-  const wanted = useRef(0);
-  const [inRange, setInRange] = useState(FIRST_CARDS_ON_SCREEN);
-  const drawable = useDrawnInSlices(inRange, FIRST_CARDS_ON_SCREEN, CARDS_ON_SCREEN_PER_FRAME);
+  const cards = useAddedInSlices(CARDS_ADDED_PER_FRAME);
   const offset = useOffsetIn(scroller, window);
   const estimate = useCallback(
     (index: number) => {
@@ -346,21 +346,20 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
     overscan: CARDS_BEYOND_SCREEN,
     scrollMargin: offset,
     rangeExtractor: (range: Range) => {
-      const all = defaultRangeExtractor(range);
-      wanted.current = all.length;
-      const indexes = all.slice(0, drawable);
+      const indexes = cards.pick(
+        defaultRangeExtractor(range),
+        (index) => cardKey(groups[index]!),
+        (index) => index >= range.startIndex && index <= range.endIndex,
+        keyboardInList(),
+      );
       const kept = focused.current;
       if (kept === undefined || kept >= range.count || indexes.includes(kept)) return indexes;
       return [...indexes, kept].sort((a, b) => a - b);
     },
   });
   const items = virtualizer.getVirtualItems();
-  const { startIndex, endIndex } = virtualizer.range ?? {};
-  useEffect(() => {
-    if (wanted.current > inRange) setInRange(wanted.current);
-  }, [inRange, startIndex, endIndex]);
   // Drawn once the box has been measured and every card in and near it placed.
-  useMarkedOnceWhen(virtualizer.scrollRect !== null && drawable >= inRange);
+  useMarkedOnceWhen(virtualizer.scrollRect !== null && !cards.leftOut);
   return (
     <div
       ref={window}
