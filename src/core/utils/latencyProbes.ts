@@ -36,6 +36,7 @@ export class LatencyProbes {
   private readonly queued = new Map<string, Wanted>();
   private readonly running = new Map<string, Wanted>();
   private readonly listeners = new Set<() => void>();
+  private pumpQueued = false;
 
   constructor(
     private readonly ping: Ping,
@@ -95,13 +96,27 @@ export class LatencyProbes {
     if (!wanted) {
       wanted = { target, watchers: new Set(), waiters: [] };
       this.queued.set(key, wanted);
-      queueMicrotask(() => this.pump());
+      this.pumpSoon();
     }
     return wanted;
   }
 
   private isWanted(wanted: Wanted): boolean {
     return wanted.waiters.length > 0 || wanted.watchers.size > 0;
+  }
+
+  /**
+   * Sends the probes queued meanwhile in a task of their own: the rows asking have mostly just
+   * been drawn, and asking them whether they are still on screen lays the page out, which would
+   * otherwise lengthen the task that drew them.
+   */
+  private pumpSoon(): void {
+    if (this.pumpQueued) return;
+    this.pumpQueued = true;
+    setTimeout(() => {
+      this.pumpQueued = false;
+      this.pump();
+    }, 0);
   }
 
   private pump(): void {

@@ -1,8 +1,8 @@
 import './countryList.css';
 import {
   defaultRangeExtractor,
+  measureElement,
   observeElementOffset,
-  observeElementRect,
   useVirtualizer,
   type Range,
   type Rect,
@@ -46,11 +46,17 @@ const CHECK = 0xf00c;
 export const FIRST_CARDS = 20;
 /** Outside a scrolling box, cards added with each later frame, so that no task grows with the list. */
 export const CARDS_PER_FRAME = 40;
-/** A closed card and the gap below it, and the space below an open card's rows, before measured. */
-const CLOSED_CARD_PX = 70;
-const BELOW_ROWS_PX = 12;
 /** The height of a card's title row, above its rows. */
 const CARD_TITLE_PX = 56;
+/** The gap below a card. */
+const CARD_GAP_PX = 10;
+/**
+ * A closed card and the gap below it, and the space below an open card's rows, before measured:
+ * what the sheet's styles make of a one-line title, so that measuring the cards as they are drawn
+ * moves none of them and draws the list no second time.
+ */
+const CLOSED_CARD_PX = CARD_TITLE_PX + CARD_GAP_PX;
+const BELOW_ROWS_PX = 12;
 /** Cards drawn beyond each end of the scrolling box, so that Tab and a short scroll find them. */
 const CARDS_BEYOND_SCREEN = 3;
 /**
@@ -81,6 +87,16 @@ interface CardTexts {
 const cardKey = (group: CountryGroup) =>
   group.country === undefined ? 'none' : `country:${group.country}`;
 
+const holdsHeld = (group: CountryGroup, heldId: string | undefined) =>
+  group.servers.some((server) => isCurrentServer(server, heldId));
+
+/** Whether the card opens of itself: it holds the held server, or a search found servers in it. */
+const opensWhen = (
+  group: CountryGroup,
+  heldId: string | undefined,
+  opened: ((group: CountryGroup) => boolean) | undefined,
+) => holdsHeld(group, heldId) || (opened?.(group) ?? false);
+
 /**
  * What the list remembers of each card it has drawn, so that a card drawn anew as it comes back
  * on screen is as it was left: open or closed, or opened when what opens it came about meanwhile.
@@ -100,8 +116,9 @@ class CardMemory {
     return card && (card.expanded || (opensWhen && !card.opensWhen));
   }
 
-  isOpen(key: string): boolean {
-    return this.cards.get(key)?.expanded ?? false;
+  /** Whether the card is open, or opens as it is drawn. */
+  opensAsDrawn(key: string, opensWhen: boolean): boolean {
+    return this.openAtFirst(key, opensWhen) ?? opensWhen;
   }
 
   /** Notes what opens the card as it is drawn. */
@@ -143,19 +160,19 @@ const CountryCard = memo(function CountryCard({
   /** Where the card starts in the scrolling box's content. */
   readonly top: number;
 }) {
-  const holdsCurrent = group.servers.some((server) => isCurrentServer(server, heldId));
+  const holdsCurrent = holdsHeld(group, heldId);
   const key = cardKey(group);
-  const opensWhen = holdsCurrent || opened;
-  const [openAtFirst] = useState(() => memory.openAtFirst(key, opensWhen));
+  const opens = holdsCurrent || opened;
+  const [openAtFirst] = useState(() => memory.openAtFirst(key, opens));
   // Until it is first closed; a card opened after that is opened on screen.
-  const [drawnOpen, setDrawnOpen] = useState(openAtFirst ?? opensWhen);
+  const [drawnOpen, setDrawnOpen] = useState(openAtFirst ?? opens);
   useEffect(() => {
-    memory.drawn(key, opensWhen);
+    memory.drawn(key, opens);
   });
   return (
-    <CustomCard margin={{ blockEnd: 10 }} className="country-card">
+    <CustomCard margin={{ blockEnd: CARD_GAP_PX }} className="country-card">
       <CollapsibleSection
-        opensWhen={opensWhen}
+        opensWhen={opens}
         openAtFirst={openAtFirst}
         onExpandedChange={(expanded) => {
           memory.expandedChanged(key, expanded);
@@ -203,15 +220,53 @@ function atLeastWindowHigh(
     if (measured)
       report({ ...measured, height: Math.max(measured.height, globalThis.innerHeight) });
   };
-  const stop = observeElementRect(instance, (rect) => {
+  const stop = observeBoxSize(instance.scrollElement, (rect) => {
     measured = rect;
     tell();
   });
   globalThis.addEventListener('resize', tell);
   return () => {
-    stop?.();
+    stop();
     globalThis.removeEventListener('resize', tell);
   };
+}
+
+/**
+ * Tells the box's size each time the browser has laid it out anew, from a `ResizeObserver`, which
+ * reports once the frame is laid out: read as the list is committed, it would lay the page out in
+ * the commit's task, and draw the first cards in that same task. Without one, it is read at once.
+ */
+function observeBoxSize(box: HTMLElement | null, report: (rect: Rect) => void): () => void {
+  if (!box) return () => {};
+  const read = () => report({ width: box.clientWidth, height: box.clientHeight });
+  if (typeof ResizeObserver === 'undefined') {
+    read();
+    return () => {};
+  }
+  const observer = new ResizeObserver(read);
+  observer.observe(box);
+  return () => observer.disconnect();
+}
+
+/**
+ * A card's height: as the browser reports it once laid out; as the card is drawn, what is
+ * estimated for it when it is drawn open (its rows, which the list or a search may have changed,
+ * make most of it), otherwise what it was last time, or the estimate: measuring it there would
+ * lay the page out in the commit's task. The estimates are what the styles make of a card, so
+ * they seldom move it. Without a `ResizeObserver`, where no report comes, it is measured as drawn.
+ */
+function cardHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+  drawnOpen: (index: number) => boolean,
+): number {
+  if (entry || typeof ResizeObserver === 'undefined')
+    return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  const estimate = instance.options.estimateSize(index);
+  if (drawnOpen(index)) return estimate;
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate;
 }
 
 /** The card of one group, starting at `top` in the scrolling box, with what the list knows of it. */
@@ -252,7 +307,8 @@ function useMarkedOnceWhen(drawn: boolean): void {
 /**
  * How far below the top of the scrolling box's content the element starts; followed as what
  * is above it (the search, the groups above the countries) changes its size. Measured then only,
- * not with each drawing, as a measure lays the page out.
+ * not with each drawing, as a measure lays the page out: by a `ResizeObserver` on what is above,
+ * which reports once it is laid out (first as it is observed), or at once without one.
  */
 function useOffsetIn(scroller: HTMLElement, element: RefObject<HTMLElement | null>): number {
   const [offset, setOffset] = useState(0);
@@ -265,9 +321,11 @@ function useOffsetIn(scroller: HTMLElement, element: RefObject<HTMLElement | nul
           scroller.getBoundingClientRect().top +
           scroller.scrollTop,
       );
-    measure();
     const above = shown.parentElement?.previousElementSibling;
-    if (typeof ResizeObserver === 'undefined' || !above) return;
+    if (typeof ResizeObserver === 'undefined' || !above) {
+      measure();
+      return;
+    }
     const resized = new ResizeObserver(measure);
     resized.observe(above);
     return () => resized.disconnect();
@@ -312,13 +370,19 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
   const focused = useRef<number | undefined>(undefined);
   const cards = useAddedInSlices(CARDS_ADDED_PER_FRAME);
   const offset = useOffsetIn(scroller, window);
-  const estimate = useCallback(
+  const { heldId, opened, memory } = list;
+  const drawnOpen = useCallback(
     (index: number) => {
       const group = groups[index];
-      const open = group !== undefined && props.memory.isOpen(cardKey(group));
-      return CLOSED_CARD_PX + (open ? rowsHeight(group.servers.length) + BELOW_ROWS_PX : 0);
+      return !!group && memory.opensAsDrawn(cardKey(group), opensWhen(group, heldId, opened));
     },
-    [groups, props.memory],
+    [groups, memory, heldId, opened],
+  );
+  const estimate = useCallback(
+    (index: number) =>
+      CLOSED_CARD_PX +
+      (drawnOpen(index) ? rowsHeight(groups[index]!.servers.length) + BELOW_ROWS_PX : 0),
+    [groups, drawnOpen],
   );
   // The app is not built with the React Compiler, which is what this rule guards.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -338,6 +402,7 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
         report(offset, scrolling);
       }),
     estimateSize: estimate,
+    measureElement: (element, entry, instance) => cardHeight(element, entry, instance, drawnOpen),
     getItemKey: (index) => cardKey(groups[index]!),
     useFlushSync: false,
     onChange: (_, scrolling) => {
