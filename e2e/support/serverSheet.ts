@@ -73,8 +73,13 @@ export async function expandCountry(page: Page, country: string) {
   const heading = card.getByRole('button', { name: new RegExp(`^${country}`) });
   if ((await heading.getAttribute('aria-expanded')) !== 'true') await heading.click();
   await expect(heading).toHaveAttribute('aria-expanded', 'true');
+  // An opening cut short (the card drawn again as it opens) rejects: it has ended all the same.
   await card.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((opening) => opening.finished)),
+    Promise.all(
+      element
+        .getAnimations({ subtree: true })
+        .map((opening) => opening.finished.catch(() => undefined)),
+    ),
   );
   return card;
 }
