@@ -52,8 +52,8 @@ const CARD_TITLE_PX = 56;
 const CARD_GAP_PX = 10;
 /**
  * A closed card and the gap below it, and the space below an open card's rows, before measured:
- * what the sheet's styles make of a one-line title, so that measuring the cards as they are drawn
- * moves none of them and draws the list no second time.
+ * what the sheet's styles make of a one-line title, so that the browser's measures of the cards
+ * drawn move none of them and draw the list no second time.
  */
 const CLOSED_CARD_PX = CARD_TITLE_PX + CARD_GAP_PX;
 const BELOW_ROWS_PX = 12;
@@ -91,7 +91,7 @@ const holdsHeld = (group: CountryGroup, heldId: string | undefined) =>
   group.servers.some((server) => isCurrentServer(server, heldId));
 
 /** Whether the card opens of itself: it holds the held server, or a search found servers in it. */
-const opensWhen = (
+const opensByItself = (
   group: CountryGroup,
   heldId: string | undefined,
   opened: ((group: CountryGroup) => boolean) | undefined,
@@ -371,10 +371,11 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
   const cards = useAddedInSlices(CARDS_ADDED_PER_FRAME);
   const offset = useOffsetIn(scroller, window);
   const { heldId, opened, memory } = list;
+  const keyAt = (index: number) => cardKey(groups[index]!);
   const drawnOpen = useCallback(
     (index: number) => {
       const group = groups[index];
-      return !!group && memory.opensAsDrawn(cardKey(group), opensWhen(group, heldId, opened));
+      return !!group && memory.opensAsDrawn(cardKey(group), opensByItself(group, heldId, opened));
     },
     [groups, memory, heldId, opened],
   );
@@ -403,7 +404,7 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
       }),
     estimateSize: estimate,
     measureElement: (element, entry, instance) => cardHeight(element, entry, instance, drawnOpen),
-    getItemKey: (index) => cardKey(groups[index]!),
+    getItemKey: keyAt,
     useFlushSync: false,
     onChange: (_, scrolling) => {
       if (scrolling && keyboardInList()) flushSync(redraw);
@@ -413,7 +414,7 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
     rangeExtractor: (range: Range) => {
       const indexes = cards.pick(
         defaultRangeExtractor(range),
-        (index) => cardKey(groups[index]!),
+        keyAt,
         (index) => index >= range.startIndex && index <= range.endIndex,
         keyboardInList(),
       );

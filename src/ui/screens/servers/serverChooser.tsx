@@ -36,9 +36,9 @@ const WARM_UP_SERVERS = 40;
  * Runs a search's whole way through on a few of the servers, drawing nothing and keeping nothing,
  * so that the code of the first keystroke's search has been compiled before the user types.
  */
-function warmUpSearch(servers: readonly VpnServer[], language: string | undefined): void {
-  const sample = servers.slice(0, WARM_UP_SERVERS);
-  const search = new ServerSearch(sample, language);
+function warmUpSearch(list: ServerSearch): void {
+  const sample = list.servers.slice(0, WARM_UP_SERVERS);
+  const search = new ServerSearch(sample, list.language);
   const needle = search.needle(sample[0]?.name?.charAt(0) ?? 'a');
   const found = search.filter(needle);
   const ids = sample.flatMap((server) => (server.id === undefined ? [] : [server.id]));
@@ -52,20 +52,20 @@ function warmUpSearch(servers: readonly VpnServer[], language: string | undefine
  * Makes the list's search forms in short tasks after it is drawn, and then, at an idle moment,
  * runs a search once on a few servers, so that a first search is quick.
  */
-function useSearchPreparedInSlices(search: ServerSearch, language: string | undefined): void {
+function useSearchPreparedInSlices(search: ServerSearch): void {
   useEffect(() => {
     let slice: ReturnType<typeof setTimeout>;
     let stopIdleWait: (() => void) | undefined;
     const prepare = () => {
       if (!search.prepare(FORMS_PER_SLICE)) slice = setTimeout(prepare, 0);
-      else stopIdleWait = whenIdle(() => warmUpSearch(search.servers, language));
+      else stopIdleWait = whenIdle(() => warmUpSearch(search));
     };
     slice = setTimeout(prepare, 0);
     return () => {
       clearTimeout(slice);
       stopIdleWait?.();
     };
-  }, [search, language]);
+  }, [search]);
 }
 
 /** A group of servers above the countries: its heading and its rows. */
@@ -135,7 +135,7 @@ export function ServerChooser({
     (group: CountryGroup) => needle !== '' && !search.countryHolds(group.country, needle),
     [search, needle],
   );
-  useSearchPreparedInSlices(search, language);
+  useSearchPreparedInSlices(search);
 
   return (
     <FavouritesContext.Provider value={favouriteIds}>

@@ -24,7 +24,7 @@ export class ServerSearch {
 
   constructor(
     readonly servers: readonly VpnServer[],
-    private readonly language: string | undefined,
+    readonly language: string | undefined,
   ) {}
 
   /**
