@@ -202,6 +202,8 @@ export async function prepare(flags: readonly string[]): Promise<void> {
       </AppContextReact.Provider>,
     );
     await drawn;
+    // The first cards come in once the list's box has been measured, a frame or two later.
+    while (!scroller.querySelector('.collapsible-section__title-row')) await nextFrame();
     await nextFrame();
     const close = () => {
       root.unmount();
