@@ -371,7 +371,9 @@ function CardsOnScreen({ scroller, ...list }: CardsProps & { readonly scroller: 
   const cards = useAddedInSlices(CARDS_ADDED_PER_FRAME);
   const offset = useOffsetIn(scroller, window);
   const { heldId, opened, memory } = list;
-  const keyAt = (index: number) => cardKey(groups[index]!);
+  // The same function while the groups hold: the virtualiser places every card anew whenever
+  // it changes.
+  const keyAt = useCallback((index: number) => cardKey(groups[index]!), [groups]);
   const drawnOpen = useCallback(
     (index: number) => {
       const group = groups[index];
