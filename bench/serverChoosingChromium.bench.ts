@@ -3,12 +3,14 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { goalLine, median } from './benchSupport.ts';
 import { prepareInPage, withChromiumPage } from './chromiumSession.ts';
+import { pausesIn, watchingCollections, type CollectorPause } from './garbageCollections.ts';
 import { traced } from './serverChoosingTrace.ts';
 import type {
   CardRound,
   ChoosingPageWindow,
   ProbeRound,
   TypingRound,
+  WatchedRound,
 } from './serverChoosingPage.tsx';
 
 const SLOWED = 4;
@@ -30,16 +32,45 @@ function flagCodes(): string[] {
 }
 
 /** The tasks over 50 ms of some rounds and the longest, judged when `judged`. */
-function tasksRow(
-  label: string,
-  rounds: readonly { longTasks: number; longestTaskMs: number }[],
-  judged: boolean,
-) {
-  const longest = Math.max(0, ...rounds.map((round) => round.longestTaskMs));
+function tasksRow(label: string, rounds: readonly WatchedRound[], judged: boolean) {
+  const tasks = rounds.flatMap((round) => round.longTasks);
+  const longest = Math.max(0, ...tasks.map((task) => task.durationMs));
   goalLine(
     `${label}: tasks over ${GOALS.taskMs} ms in all rounds, longest`,
-    `${rounds.reduce((sum, round) => sum + round.longTasks, 0)}, ${longest.toFixed(0)} ms`,
+    `${tasks.length}, ${longest.toFixed(0)} ms`,
     judged ? { text: `no task over ${GOALS.taskMs} ms`, met: longest <= GOALS.taskMs } : undefined,
+  );
+}
+
+/**
+ * The tasks over 50 ms of rounds run with the collector followed: how many held a pause of the
+ * browser's for a garbage collection, major or minor, and how long the longest task ran apart
+ * from those pauses, which is the page's own work.
+ */
+function collectorRows(
+  label: string,
+  rounds: readonly WatchedRound[],
+  pauses: readonly CollectorPause[],
+) {
+  tasksRow(label, rounds, false);
+  const tasks = rounds.flatMap((round) => round.longTasks);
+  if (tasks.length === 0) return;
+  const inside = tasks.map((task) => pausesIn(task, pauses));
+  const majors = inside.filter((held) => held.some((pause) => pause.major)).length;
+  const minorsOnly = inside.filter(
+    (held) => held.length > 0 && held.every((pause) => !pause.major),
+  );
+  goalLine(
+    `  of them holding a major collection / only minor ones / none`,
+    `${majors} / ${minorsOnly.length} / ${inside.filter((held) => held.length === 0).length}`,
+  );
+  const ownMs = tasks.map(
+    (task, index) =>
+      task.durationMs - inside[index]!.reduce((sum, pause) => sum + pause.durationMs, 0),
+  );
+  goalLine(
+    `  the longest of them less the collections' pauses`,
+    `${Math.max(...ownMs).toFixed(0)} ms`,
   );
 }
 
@@ -121,6 +152,15 @@ export default async function run(): Promise<void> {
         );
       }
       await slowedBy(page, 1);
+
+      // The slowed scrolling once more, the browser's major collections followed in a trace of
+      // their own events, which tells which of its long tasks were the collector's pauses.
+      await slowedBy(page, SLOWED);
+      const followed: ProbeRound[] = [];
+      const { pauses } = await watchingCollections(page, async () => {
+        for (let round = 0; round < ROUNDS; round++) followed.push(await probingRound(true));
+      });
+      await slowedBy(page, 1);
       if (TRACE) await tracedRounds(page, TRACE);
 
       console.log(
@@ -169,6 +209,11 @@ export default async function run(): Promise<void> {
           `${Math.max(...probes.map((round) => round.longestStepMs)).toFixed(1)} ms`,
         );
       }
+      collectorRows(
+        `the same scrolling with probes, CPU slowed ${SLOWED}x, collector followed`,
+        followed,
+        pauses,
+      );
       const card = `one card of ${CARD_SERVERS} servers, CPU slowed ${SLOWED}x`;
       goalLine(
         `${card}: tap to the rows in view drawn, median`,

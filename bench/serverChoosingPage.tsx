@@ -22,34 +22,38 @@ import { ServerListKind, ServersWidget } from '../src/ui/screens/servers/servers
 export const SERVERS = 2_000;
 export const COUNTRIES = 150;
 
-export interface TypingRound {
+/** A main-thread task over 50 ms: when it began, on the page's clock, and how long it ran. */
+export interface LongTask {
+  readonly startMs: number;
+  readonly durationMs: number;
+}
+
+/** A round's work, and the main-thread tasks over 50 ms meanwhile. */
+export interface WatchedRound {
+  readonly longTasks: readonly LongTask[];
+}
+
+export interface TypingRound extends WatchedRound {
   /** Per keystroke: from the key's input to the list's first drawing for it. */
   readonly keystrokeMs: number[];
   /** Per keystroke: from the key's input to the last card or row drawn for it. */
   readonly settledMs: number[];
-  /** Main-thread tasks over 50 ms meanwhile, and the longest of them. */
-  readonly longTasks: number;
-  readonly longestTaskMs: number;
 }
 
-export interface ProbeRound {
+export interface ProbeRound extends WatchedRound {
   readonly probes: number;
   readonly mostInFlight: number;
   /** Probes whose row was off screen when the probe went out. */
   readonly offScreen: number;
   readonly longestStepMs: number;
-  readonly longTasks: number;
-  readonly longestTaskMs: number;
 }
 
-export interface CardRound {
+export interface CardRound extends WatchedRound {
   /** From the tap on the card's title to the rows in view drawn. */
   readonly screenfulMs: number;
   /** Rows found drawn in view as the card is scrolled through, and the most drawn at once. */
   readonly rowsSeen: number;
   readonly mostRowsDrawn: number;
-  readonly longTasks: number;
-  readonly longestTaskMs: number;
 }
 
 export type ChoosingPageWindow = Window & {
@@ -156,21 +160,19 @@ async function appContext(): Promise<AppContext> {
   return { holders: registerHolders(), translation };
 }
 
-/** Counts the browser's long tasks while the work runs. */
+/** Notes the browser's long tasks while the work runs. */
 async function watchingLongTasks<T>(work: () => Promise<T>) {
-  let longTasks = 0;
-  let longestTaskMs = 0;
+  const longTasks: LongTask[] = [];
   const observer = new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries()) {
-      longTasks += 1;
-      longestTaskMs = Math.max(longestTaskMs, entry.duration);
+      longTasks.push({ startMs: entry.startTime, durationMs: entry.duration });
     }
   });
   observer.observe({ type: 'longtask' });
   const result = await work();
   await nextFrame();
   observer.disconnect();
-  return { result, longTasks, longestTaskMs };
+  return { result, longTasks };
 }
 
 export async function prepare(flags: readonly string[]): Promise<void> {
@@ -224,7 +226,7 @@ export async function prepare(flags: readonly string[]): Promise<void> {
       // The field is tapped first, and the typing starts as the keyboard is up, as a user types.
       field.focus();
       await new Promise((resolve) => setTimeout(resolve, KEYBOARD_UP_MS));
-      const { longTasks, longestTaskMs } = await watchingLongTasks(async () => {
+      const { longTasks } = await watchingLongTasks(async () => {
         const typed = [...text].map((_, index) => text.slice(0, index + 1));
         const erased = typed.slice(0, -1).reverse().concat('');
         for (const value of [...typed, ...erased]) {
@@ -248,7 +250,7 @@ export async function prepare(flags: readonly string[]): Promise<void> {
         }
       });
       close();
-      return { keystrokeMs, settledMs, longTasks, longestTaskMs };
+      return { keystrokeMs, settledMs, longTasks };
     },
 
     async probing(answering, openCards) {
@@ -291,7 +293,7 @@ export async function prepare(flags: readonly string[]): Promise<void> {
       scroller.scrollTop = 0;
       await nextFrame();
       let longestStepMs = 0;
-      const { longTasks, longestTaskMs } = await watchingLongTasks(async () => {
+      const { longTasks } = await watchingLongTasks(async () => {
         // Until the last open card, once drawn, has gone above the screen, or the list ends.
         let lastSeen = false;
         const pastLastOpen = () => {
@@ -319,7 +321,6 @@ export async function prepare(flags: readonly string[]): Promise<void> {
         offScreen,
         longestStepMs,
         longTasks,
-        longestTaskMs,
       };
     },
 
