@@ -3,21 +3,13 @@
 // matched with its long tasks.
 import type { Page } from '@playwright/test';
 import type { LongTask } from './serverChoosingPage.tsx';
+import type { TraceEvent } from './serverChoosingTrace.ts';
 
 /** A pause of the page's main thread for a collection, on the page's clock. */
 export interface CollectorPause {
   readonly major: boolean;
   readonly startMs: number;
   readonly durationMs: number;
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
 }
 
 const CATEGORIES = ['disabled-by-default-v8.gc', 'blink.user_timing'];
