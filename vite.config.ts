@@ -4,6 +4,7 @@ import { MIN_ANDROID_WEBVIEW_VERSION } from './capacitor.config.ts';
 import { catalogueStandIn } from './dev/backend/vitePlugin.ts';
 import { openVpnBridge } from './dev/openvpnBridge/vitePlugin.ts';
 import { crashReportSettingsFrom } from './src/core/resources/crashReportSettings.ts';
+import { compileHintsPlugin } from './scripts/build/compileHints.ts';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.ts';
 import { startUpPreloadPlugin } from './scripts/build/startUpPreload.ts';
 
@@ -32,6 +33,7 @@ export default defineConfig(({ mode }) => {
       openVpnBridge(),
       contentSecurityPolicyPlugin(env, development),
       startUpPreloadPlugin({ startUpModules: START_UP_MODULES }),
+      compileHintsPlugin(),
     ],
     // The oldest web views of the phone shells: iOS 15's and the shell's oldest Android WebView.
     build: { target: ['es2020', 'safari15', `chrome${MIN_ANDROID_WEBVIEW_VERSION}`] },

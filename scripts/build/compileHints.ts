@@ -1,0 +1,39 @@
+import type { Plugin, Rollup } from 'vite';
+import { stagedChunks } from './startUpPreload';
+
+/**
+ * The comment that asks a Chromium web view to compile every function of the file as it streams
+ * the file in, on a background thread, rather than each one on the main thread the first time it
+ * runs. Other engines read it as a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Puts the hint first in the chunk's code, and its source map, if any, a line further down. */
+function hinted(chunk: Rollup.OutputChunk): void {
+  if (chunk.code.startsWith(COMPILE_HINT)) return;
+  chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+}
+
+/**
+ * Puts the compile hint on the staged chunks (React's renderer, the translation library, the
+ * launch code and what they import), whose functions the first screen runs nearly all of: made
+ * as the file comes in, beside the main thread, they are no longer compiled one by one while the
+ * first screen is drawn.
+ */
+export function compileHintsPlugin(): Plugin {
+  return {
+    name: 'quenvo-compile-hints',
+    apply: 'build',
+    // After the build's own last touches, which put a table of preloads atop some chunks.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const fileName of stagedChunks(bundle)) {
+          const output = bundle[fileName];
+          if (output?.type === 'chunk') hinted(output);
+        }
+      },
+    },
+  };
+}
