@@ -21,6 +21,12 @@ const START_UP_MODULES = [
   'src/core/https/vpnServerHttp.ts',
 ];
 
+/**
+ * The server sheet's panel, made at the first idle moment after the main screen's first frame:
+ * its list and virtualiser code runs nearly all at once as the free list is first drawn.
+ */
+const SHEET_PANEL_MODULE = 'src/ui/screens/selectVpnScreen.tsx';
+
 export default defineConfig(({ mode }) => {
   // A malformed DSN stops the build here rather than leaving the phones with a blank page.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -33,7 +39,7 @@ export default defineConfig(({ mode }) => {
       openVpnBridge(),
       contentSecurityPolicyPlugin(env, development),
       startUpPreloadPlugin({ startUpModules: START_UP_MODULES }),
-      compileHintsPlugin(),
+      compileHintsPlugin({ eagerModules: [SHEET_PANEL_MODULE] }),
     ],
     // The oldest web views of the phone shells: iOS 15's and the shell's oldest Android WebView.
     build: { target: ['es2020', 'safari15', `chrome${MIN_ANDROID_WEBVIEW_VERSION}`] },

@@ -15,13 +15,21 @@ function hinted(chunk: Rollup.OutputChunk): void {
   if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
 }
 
+export interface CompileHintsOptions {
+  /**
+   * Modules (ids ending so) whose code runs nearly all as soon as it arrives: the chunks holding
+   * them are hinted too, not what those import, which an earlier screen may have run already.
+   */
+  readonly eagerModules?: readonly string[];
+}
+
 /**
  * Puts the compile hint on the staged chunks (React's renderer, the translation library, the
- * launch code and what they import), whose functions the first screen runs nearly all of: made
- * as the file comes in, beside the main thread, they are no longer compiled one by one while the
- * first screen is drawn.
+ * launch code and what they import), whose functions the first screen runs nearly all of, and on
+ * the chunks of `eagerModules`: made as each file comes in, beside the main thread, they are no
+ * longer compiled one by one in the tasks that first run them.
  */
-export function compileHintsPlugin(): Plugin {
+export function compileHintsPlugin({ eagerModules = [] }: CompileHintsOptions = {}): Plugin {
   return {
     name: 'quenvo-compile-hints',
     apply: 'build',
@@ -29,10 +37,16 @@ export function compileHintsPlugin(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const eager = Object.values(bundle).filter(
+          (output): output is Rollup.OutputChunk =>
+            output.type === 'chunk' &&
+            output.moduleIds.some((id) => eagerModules.some((module) => id.endsWith(module))),
+        );
         for (const fileName of stagedChunks(bundle)) {
           const output = bundle[fileName];
           if (output?.type === 'chunk') hinted(output);
         }
+        eager.forEach(hinted);
       },
     },
   };
