@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
-import { stagedChunks } from './startUpPreload';
+import { stagedChunks } from './startUpPreload.ts';
 
 /**
  * The comment that asks a Chromium web view to compile every function of the file as it streams
