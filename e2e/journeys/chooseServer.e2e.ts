@@ -138,9 +138,11 @@ for (const platform of PHONES) {
       await expect(star).toHaveAttribute('aria-pressed', 'false');
       await star.click();
       await expect(star).toHaveAttribute('aria-pressed', 'true');
+      // To a hundredth of a pixel: the sheet's place, a fraction of a pixel at times, leaves
+      // rounding noise in the box the browser reports (43.99994 for a 44 px star).
       const box = await star.boundingBox();
-      expect(box!.width).toBeGreaterThanOrEqual(44);
-      expect(box!.height).toBeGreaterThanOrEqual(44);
+      expect(box!.width).toBeGreaterThanOrEqual(44 - 0.01);
+      expect(box!.height).toBeGreaterThanOrEqual(44 - 0.01);
 
       await page.reload();
       await heldServer(page);
