@@ -138,8 +138,8 @@ for (const platform of PHONES) {
       await expect(star).toHaveAttribute('aria-pressed', 'false');
       await star.click();
       await expect(star).toHaveAttribute('aria-pressed', 'true');
-      // To a hundredth of a pixel: the sheet's place, a fraction of a pixel at times, leaves
-      // rounding noise in the box the browser reports (43.99994 for a 44 px star).
+      // To a hundredth of a pixel: a box placed at a fraction of a pixel is reported with
+      // rounding noise in its size (once 43.99994 for this 44 px star).
       const box = await star.boundingBox();
       expect(box!.width).toBeGreaterThanOrEqual(44 - 0.01);
       expect(box!.height).toBeGreaterThanOrEqual(44 - 0.01);
