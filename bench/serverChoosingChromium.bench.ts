@@ -153,7 +153,7 @@ export default async function run(): Promise<void> {
       }
       await slowedBy(page, 1);
 
-      // The slowed scrolling once more, the browser's major collections followed in a trace of
+      // The slowed scrolling once more, the browser's garbage collections followed in a trace of
       // their own events, which tells which of its long tasks were the collector's pauses.
       await slowedBy(page, SLOWED);
       const followed: ProbeRound[] = [];

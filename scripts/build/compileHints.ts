@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
-import { stagedChunks } from './startUpPreload.ts';
+import { holds, stagedChunks } from './startUpPreload.ts';
 
 /**
  * The comment that asks a Chromium web view to compile every function of the file as it streams
@@ -37,16 +37,12 @@ export function compileHintsPlugin({ eagerModules = [] }: CompileHintsOptions = 
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const eager = Object.values(bundle).filter(
-          (output): output is Rollup.OutputChunk =>
-            output.type === 'chunk' &&
-            output.moduleIds.some((id) => eagerModules.some((module) => id.endsWith(module))),
-        );
-        for (const fileName of stagedChunks(bundle)) {
-          const output = bundle[fileName];
-          if (output?.type === 'chunk') hinted(output);
+        const staged = new Set(stagedChunks(bundle));
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk') continue;
+          const eager = eagerModules.some((module) => holds(output, module));
+          if (staged.has(output.fileName) || eager) hinted(output);
         }
-        eager.forEach(hinted);
       },
     },
   };

@@ -33,7 +33,8 @@ export function stagedChunks(bundle: Rollup.OutputBundle): string[] {
   );
 }
 
-const holds = (chunk: Rollup.OutputChunk, module: string) =>
+/** Whether the chunk holds the module (an id ending so). */
+export const holds = (chunk: Rollup.OutputChunk, module: string) =>
   chunk.moduleIds.some((id) => id.endsWith(module));
 
 /** The modules (ids ending so) that no chunk of the bundle holds. */
