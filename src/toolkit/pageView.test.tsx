@@ -1,7 +1,31 @@
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { layOutIn } from '../../test/readingDirection';
-import { PageView } from './pageView';
+import { PageView, type PageViewHandle } from './pageView';
+
+/** A page view of two pages, each built only in view, turned by a button as the sheet's tabs do. */
+function TabbedPages({ handle }: { readonly handle: React.RefObject<PageViewHandle | null> }) {
+  const [turns, setTurns] = useState(0);
+  return (
+    <>
+      <button
+        type="button"
+        onClick={() => {
+          setTurns(turns + 1);
+          void handle.current?.animateToPage(1, 20, 'linear');
+        }}
+      >
+        Turn {turns}
+      </button>
+      <PageView
+        ref={handle}
+        onlyPageInView
+        pages={[<p key="a">First page</p>, <p key="b">Second page</p>]}
+      />
+    </>
+  );
+}
 
 describe('PageView', () => {
   it('puts back any scroll offset its frame is given, so the pages never sit shifted', () => {
@@ -30,5 +54,29 @@ describe('PageView', () => {
       fireEvent.pointerUp(frame, { pointerId: 1, clientX: 300 + distance });
     }
     expect(onPageChange.mock.calls.map(([page]) => page)).toEqual(pages);
+  });
+
+  it("moves the track in the input's own render and builds the page it brings in after it", async () => {
+    const handle = createRef<PageViewHandle>();
+    const { container } = render(<TabbedPages handle={handle} />);
+    const track = container.querySelector<HTMLElement>('.page-view__track')!;
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      // Dispatched outside act, so React renders as it does for a real tap: the tap's own
+      // render at once, lower-priority work in later tasks.
+      screen.getByRole('button', { name: 'Turn 0' }).click();
+      await Promise.resolve();
+      expect(screen.getByRole('button', { name: 'Turn 1' })).toBeTruthy();
+      expect(track.style.transform).toContain('-100%');
+      expect(screen.queryByText('Second page')).toBeNull();
+      expect(screen.getByText('First page')).toBeTruthy();
+      await waitFor(() => expect(screen.getByText('Second page')).toBeTruthy());
+      expect(screen.getByText('First page')).toBeTruthy();
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    // Once the pages rest, the page left is dropped.
+    await waitFor(() => expect(screen.queryByText('First page')).toBeNull());
   });
 });

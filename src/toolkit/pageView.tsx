@@ -1,4 +1,5 @@
 import {
+  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -113,8 +114,15 @@ export function PageView({
     void moveTo(turned ? page + direction : page, SETTLE_MS, SETTLE_EASING);
   };
 
+  // What is built follows the motion in the background: a tap or a swipe moves the track at once,
+  // and the page it brings in is built in slices while the track slides, not in the input's task.
+  const builtPage = useDeferredValue(page);
+  const builtLeftPage = useDeferredValue(leftPage);
+  const neighboursBuilt = useDeferredValue(offset !== 0);
   const built = (index: number) =>
-    index === page || index === leftPage || (offset !== 0 && Math.abs(index - page) === 1);
+    index === builtPage ||
+    index === builtLeftPage ||
+    (neighboursBuilt && Math.abs(index - builtPage) === 1);
 
   return (
     <div
