@@ -111,6 +111,11 @@ export default function run(): Promise<void> {
       });
       return results;
     }) as [ListRound[], ListRound[]];
+    const taps = [...small, ...large].map((result) => result.tabTapMs);
+    goalLine(
+      'the tap on "Free servers" that fetches the list: input to the next frame (16: under 16)',
+      `${ms(median(taps))} (${range(taps)})`,
+    );
     const ratios = large.map((result, index) => result.drawnMs / small[index]!.drawnMs);
     const ratio =
       median(large.map((result) => result.drawnMs)) / median(small.map((result) => result.drawnMs));

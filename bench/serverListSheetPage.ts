@@ -8,6 +8,8 @@ export interface ListRound {
   readonly drawnMs: number;
   /** The longest main-thread task from the arrival to the drawing. */
   readonly longestTaskMs: number;
+  /** The tap on the free list's tab, from its input to the next frame; 16 when under that. */
+  readonly tabTapMs: number;
 }
 
 export type ListBudgetWindow = Window & {
@@ -28,6 +30,13 @@ export function watchListMarks(names: readonly string[]): void {
     }
   }).observe({ type: 'longtask', buffered: true });
   let after = Infinity;
+  // The Event Timing API reports events of 16 ms and more.
+  const taps: number[] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'click' && entry.startTime > after) taps.push(entry.duration);
+    }
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
   const seen = new Map<string, number>();
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -56,6 +65,7 @@ export function watchListMarks(names: readonly string[]): void {
         decodedMs: seen.get(decodedName!)! - arrival,
         drawnMs: drawn - arrival,
         longestTaskMs: Math.max(0, ...during.map((task) => task.end - task.start)),
+        tabTapMs: Math.max(16, ...taps),
       };
     },
   };
