@@ -108,6 +108,18 @@ describe('banner boxes', () => {
     expect(places.map((place) => place?.top)).toEqual([740, undefined, 740]);
   });
 
+  it('reads no box when something beside the boxes turns inert, as a swiped page does', async () => {
+    const element = bannerBox({ top: 740, height: 50 });
+    const page = document.createElement('section');
+    document.body.append(page);
+    const places = track(new BannerBoxes(), element);
+    const read = vi.spyOn(element, 'getBoundingClientRect');
+    page.setAttribute('inert', '');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read).not.toHaveBeenCalled();
+    expect(places.map((place) => place?.top)).toEqual([740]);
+  });
+
   it('weighs the boxes again when the view changes size', () => {
     const element = bannerBox({ top: 700, height: 50 });
     const places = track(new BannerBoxes(), element);

@@ -107,7 +107,8 @@ const samePlace = (a: BannerPlace | undefined, b: BannerPlace | undefined) =>
  * until a frame finds them where the last one did (a box can go on moving after the last report,
  * and the last weighing must be of where it comes to rest). A box tracked or let go, a page
  * coming over its screen or leaving it (the screen beneath is inert) and a change of the view's
- * size are weighed at once, and then followed in the same way.
+ * size are weighed at once, and then followed in the same way; an inert change around no box is
+ * no page coming over one.
  */
 export class BannerBoxes {
   private boxes: TrackedBox[] = [];
@@ -135,6 +136,17 @@ export class BannerBoxes {
   private readonly weighNow = () => {
     this.lastLayout = this.update();
     this.follow();
+  };
+
+  /**
+   * Weighs at once when a page comes over a box's screen or leaves it: an inert change around
+   * no box, as on the sheet's swiped pages, leaves every box as it was.
+   */
+  private readonly coveringChanged = (changes: MutationRecord[]) => {
+    const aroundABox = changes.some(({ target }) =>
+      this.boxes.some(({ element }) => target.contains(element)),
+    );
+    if (aroundABox) this.weighNow();
   };
 
   private readonly viewResized = () => {
@@ -205,7 +217,7 @@ export class BannerBoxes {
         this.intersection = new IntersectionObserver(this.moved, { threshold: THRESHOLDS });
       }
       if (typeof ResizeObserver !== 'undefined') this.resize = new ResizeObserver(this.moved);
-      this.covering = new MutationObserver(this.weighNow);
+      this.covering = new MutationObserver(this.coveringChanged);
       this.covering.observe(document.body, {
         attributes: true,
         attributeFilter: ['inert'],
