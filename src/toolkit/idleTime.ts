@@ -14,3 +14,13 @@ export function whenIdle(work: () => void, timeoutMs = IDLE_TIMEOUT_MS): () => v
   const timer = setTimeout(work, 0);
   return () => clearTimeout(timer);
 }
+
+/** Runs `work` at the first idle moment once `delayMs` has passed (`whenIdle` after a timer). */
+export function whenIdleAfter(delayMs: number, work: () => void): () => void {
+  let stopIdleWait: (() => void) | undefined;
+  const timer = setTimeout(() => (stopIdleWait = whenIdle(work)), delayMs);
+  return () => {
+    clearTimeout(timer);
+    stopIdleWait?.();
+  };
+}

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { afterNextFrame } from '../../toolkit/calmMoment';
-import { whenIdle } from '../../toolkit/idleTime';
+import { whenIdleAfter } from '../../toolkit/idleTime';
 import type { PlatformInfo } from '../platformInfo';
 import { backDispatcher, type BackDispatcher } from './backDispatcher';
 
@@ -35,9 +35,16 @@ export function listenForEscape(
 const FIRST_INPUTS = ['pointerdown', 'keydown'] as const;
 
 /**
- * Calls `work` once, at the page's first idle moment or, when the user's first input comes
- * before it, once the frame that answers the input is drawn: the input's own task and its frame
- * do not wait for it. Returns a function that calls it off.
+ * How long the guards leave the launch alone before they wait for an idle moment: the first
+ * idle moment comes as the first screen is up, just when a user's first tap does, which then
+ * waited for the two history entries.
+ */
+export const GUARDS_AFTER_MS = 1_000;
+
+/**
+ * Calls `work` once, at the first idle moment `GUARDS_AFTER_MS` after the call or, when the
+ * user's first input comes before it, once the frame that answers the input is drawn: the
+ * input's own task and its frame do not wait for it. Returns a function that calls it off.
  */
 function atIdleOrFirstInput(target: Window, work: () => void): () => void {
   let stopFrameWait: (() => void) | undefined;
@@ -53,7 +60,7 @@ function atIdleOrFirstInput(target: Window, work: () => void): () => void {
     stopListening();
     stopFrameWait = afterNextFrame(work);
   };
-  const stopIdleWait = whenIdle(run);
+  const stopIdleWait = whenIdleAfter(GUARDS_AFTER_MS, run);
   for (const type of FIRST_INPUTS) {
     target.addEventListener(type, onInput, { capture: true, passive: true });
   }
@@ -67,9 +74,9 @@ function atIdleOrFirstInput(target: Window, work: () => void): () => void {
  * In a browser the history back is a back action. Guard entries on top of the page's history
  * catch it, each arrival on a lower entry being one back; the guards are then put back. When no
  * handler takes it, the app is left by going back past the guards, as a phone leaves the app
- * from its last screen. The guards go on at the first idle moment or input: history entries cost
- * the launch's busiest task, and a browser's back button skips entries a page added before its
- * user touched it anyway.
+ * from its last screen. The guards go on at an idle moment after the launch or at the first input:
+ * history entries cost the launch's busiest task, and a browser's back button skips entries a
+ * page added before its user touched it anyway.
  */
 export function listenForHistoryBack(
   target: Window = window,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { listenForEscape, listenForHistoryBack } from './backActions';
+import { GUARDS_AFTER_MS, listenForEscape, listenForHistoryBack } from './backActions';
 import { BackDispatcher, type BackLayer } from './backDispatcher';
 
 describe('BackDispatcher', () => {
@@ -107,8 +107,10 @@ describe('browser back actions', () => {
       const push = vi.spyOn(window.history, 'pushState');
       const stop = listenForHistoryBack(window, new BackDispatcher());
       const beforeAny = push.mock.calls.length;
-      if (first === 'idle') idle?.();
-      else window.dispatchEvent(new Event(first));
+      if (first === 'idle') {
+        vi.advanceTimersByTime(GUARDS_AFTER_MS);
+        idle?.();
+      } else window.dispatchEvent(new Event(first));
       const afterFirst = push.mock.calls.length;
       drawFrame();
       vi.runOnlyPendingTimers();
@@ -135,6 +137,26 @@ describe('browser back actions', () => {
         expect(guardsAfter(first)).toEqual([0, 0, 2, 2]);
       },
     );
+
+    it('none at an idle moment of the launch, before it has had a moment to itself', () => {
+      holdFramesAndTasks();
+      const idle = vi.fn((callback: () => void) => {
+        callback();
+        return 1;
+      });
+      vi.stubGlobal('requestIdleCallback', idle);
+      vi.stubGlobal('cancelIdleCallback', () => {});
+      window.history.replaceState(null, '');
+      const push = vi.spyOn(window.history, 'pushState');
+      const stop = listenForHistoryBack(window, new BackDispatcher());
+      vi.advanceTimersByTime(GUARDS_AFTER_MS - 1);
+      expect(idle).not.toHaveBeenCalled();
+      expect(push).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(push).toHaveBeenCalledTimes(2);
+      stop();
+      push.mockRestore();
+    });
 
     it('none at all when called off while the first input waits for its frame', () => {
       const drawFrame = holdFramesAndTasks();
