@@ -25,6 +25,7 @@ import { TranslationScope } from '../platform/translation/translationScope';
 import { registerIconFonts } from '../toolkit/iconFonts';
 import { applyStoredAppearance } from '../ui/appearance/storedAppearance';
 import { SaveFailureNotice } from '../ui/components/saveFailureNotice';
+import { screenErrorCaughtInThisTask } from '../ui/components/screenErrorBoundary';
 import { MainScreenProvider } from '../ui/screens/mainScreenProvider';
 import { firstScreenInStore } from './firstScreen';
 import { fetchScreenCode } from './firstScreenView';
@@ -95,7 +96,7 @@ export async function startApp({
   const context: AppContext = { holders: registerHolders(), translation };
   // The first table is fetched while React sets up, in the locale the scope would start in.
   translation.start(startLocaleOf(UIProvider.instance(context)));
-  const reactRoot = createRoot(container);
+  const reactRoot = createRoot(container, { onRecoverableError: reportRecoveredDrawing });
   reactRoot.render(
     <AppContextReact.Provider value={context}>
       <LocalizedRoot />
@@ -125,6 +126,16 @@ function openingWithFirstScreen(open: () => Promise<KeyValueStore>): () => Promi
     }
     return store;
   };
+}
+
+/**
+ * A drawing in the background that failed and was drawn again at once: reported with the error
+ * the part threw, unless a screen's boundary has just caught it on the second drawing and
+ * reported it itself.
+ */
+function reportRecoveredDrawing(error: unknown): void {
+  if (screenErrorCaughtInThisTask()) return;
+  reportUncaughtError(error instanceof Error && error.cause !== undefined ? error.cause : error);
 }
 
 /** The locale the translation scope starts in: the app's own, until it has one, English. */

@@ -28,9 +28,19 @@ function ScreenErrorView({ onHome }: { readonly onHome: () => void }) {
   );
 }
 
+let caughtInThisTask = false;
+
+/**
+ * Whether a screen's boundary caught a drawing error in the current task. React draws a part
+ * that failed in the background once more at once, and tells of the first failure apart from the
+ * boundary's catch of the second: that is one failure, which the boundary reports.
+ */
+export const screenErrorCaughtInThisTask = () => caughtInThisTask;
+
 interface BoundaryProps {
   readonly children: ReactNode;
   readonly onHome: () => void;
+  readonly retriesOnHome: boolean;
 }
 
 class ErrorBoundaryCore extends Component<BoundaryProps, { failed: boolean }> {
@@ -42,6 +52,8 @@ class ErrorBoundaryCore extends Component<BoundaryProps, { failed: boolean }> {
 
   override componentDidCatch(error: Error, info: ErrorInfo) {
     if (!error.stack && info.componentStack) error.stack = info.componentStack;
+    caughtInThisTask = true;
+    queueMicrotask(() => (caughtInThisTask = false));
     reportUncaughtError(error);
   }
 
@@ -51,7 +63,7 @@ class ErrorBoundaryCore extends Component<BoundaryProps, { failed: boolean }> {
       <ScreenErrorView
         onHome={() => {
           this.props.onHome();
-          this.setState({ failed: false });
+          if (this.props.retriesOnHome) this.setState({ failed: false });
         }}
       />
     );
@@ -60,14 +72,26 @@ class ErrorBoundaryCore extends Component<BoundaryProps, { failed: boolean }> {
 
 /**
  * Keeps a drawing error inside the screen it happened in: it is reported as non-fatal and the
- * screen gives way to a small error view with a way back to the home tab.
+ * screen gives way to a small error view with a way back to the home tab, which draws the screen
+ * again unless `retriesOnHome` is off (a page that the move home replaces, and that would fail
+ * once more before it goes).
  */
-export function ScreenErrorBoundary({ children }: { readonly children: ReactNode }) {
+export function ScreenErrorBoundary({
+  children,
+  retriesOnHome = true,
+}: {
+  readonly children: ReactNode;
+  readonly retriesOnHome?: boolean;
+}) {
   const context = useAppContext();
   const navigator = useOptionalNavigator();
   const goHome = () => {
     navigator?.popAll();
     MainScreenProvider.instance(context).pageIndex = 0;
   };
-  return <ErrorBoundaryCore onHome={goHome}>{children}</ErrorBoundaryCore>;
+  return (
+    <ErrorBoundaryCore onHome={goHome} retriesOnHome={retriesOnHome}>
+      {children}
+    </ErrorBoundaryCore>
+  );
 }

@@ -92,7 +92,9 @@ describe('SharePage', () => {
     await renderInApp(<SharePage />, { platform });
     await userEvent.click(screen.getByRole('button', { name: 'Share' }));
     const sheet = await screen.findByRole('dialog', { name: 'Share the invitation' });
-    expect(within(sheet).getByRole('status')).toHaveTextContent(/has been copied/);
+    await vi.waitFor(() =>
+      expect(within(sheet).getByRole('status')).toHaveTextContent(/has been copied/),
+    );
     expect(platform.copiedTexts).toEqual([MESSAGE]);
     expect(sheet).toHaveTextContent(STORE_LINK);
 

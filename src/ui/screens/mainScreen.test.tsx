@@ -185,6 +185,24 @@ describe('MainScreen tab bar', () => {
     expect(homeSetUps.count).toBe(2);
   });
 
+  it("marks a tapped tab in the tap's own render and builds its page after it", async () => {
+    await showMainScreen();
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    onTestFinished(() => {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    });
+    // Dispatched outside act, so React renders as it does for a real tap: the tap's own render
+    // at once, lower-priority work in later tasks.
+    tab('Settings').click();
+    await Promise.resolve();
+    expect(tab('Settings')).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByRole('button', { name: 'home taps 0' })).toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: /home taps/ })).not.toBeInTheDocument(),
+    );
+  });
+
   it('does not switch tabs when a drag starts on a tab icon', async () => {
     const { mainScreen, sheet } = await showMainScreen();
     const share = tab('Share');

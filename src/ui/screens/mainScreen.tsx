@@ -2,6 +2,7 @@ import {
   lazy,
   startTransition,
   Suspense,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -43,12 +44,17 @@ const SelectVpnPanel = lazy(() =>
 /** The page of each tab, by `pageIndex`. */
 const PAGES: readonly ComponentType[] = [BerandaPage, SharePage, SponsorPage, PengaturanPage];
 
-/** Shows the selected tab's page, created anew whenever another tab is selected. */
+/**
+ * Shows the selected tab's page, created anew whenever another tab is selected. The new page is
+ * built in the background: the tap's own task only marks its tab, and the page it leaves stays
+ * until the new one is ready. A page that fails gives way to the home page on the way home, and
+ * the home page is drawn again.
+ */
 function PageArea() {
-  const mainScreen = useHolder(MainScreenProvider);
-  const Page = PAGES[mainScreen.pageIndex] ?? BerandaPage;
+  const pageIndex = useDeferredValue(useHolder(MainScreenProvider).pageIndex);
+  const Page = PAGES[pageIndex] ?? BerandaPage;
   return (
-    <ScreenErrorBoundary key={mainScreen.pageIndex}>
+    <ScreenErrorBoundary key={pageIndex} retriesOnHome={pageIndex === 0}>
       <Page />
     </ScreenErrorBoundary>
   );
