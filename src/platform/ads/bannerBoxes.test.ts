@@ -113,6 +113,9 @@ describe('banner boxes', () => {
     const page = document.createElement('section');
     document.body.append(page);
     const places = track(new BannerBoxes(), element);
+    // The weighing that follows the tracking, at the next frame, finds the box at rest.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const read = vi.spyOn(element, 'getBoundingClientRect');
     page.setAttribute('inert', '');
     await new Promise((resolve) => setTimeout(resolve, 0));
