@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createRef, useState } from 'react';
+import { createRef, useState, type RefObject } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderingOutsideAct } from '../../test/outsideAct';
 import { layOutIn } from '../../test/readingDirection';
 import { PageView, type PageViewHandle } from './pageView';
 
 /** A page view of two pages, each built only in view, turned by a button as the sheet's tabs do. */
-function TabbedPages({ handle }: { readonly handle: React.RefObject<PageViewHandle | null> }) {
+function TabbedPages({ handle }: { readonly handle: RefObject<PageViewHandle | null> }) {
   const [turns, setTurns] = useState(0);
   return (
     <>
@@ -60,22 +61,15 @@ describe('PageView', () => {
     const handle = createRef<PageViewHandle>();
     const { container } = render(<TabbedPages handle={handle} />);
     const track = container.querySelector<HTMLElement>('.page-view__track')!;
-    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    try {
-      // Dispatched outside act, so React renders as it does for a real tap: the tap's own
-      // render at once, lower-priority work in later tasks.
-      screen.getByRole('button', { name: 'Turn 0' }).click();
-      await Promise.resolve();
-      expect(screen.getByRole('button', { name: 'Turn 1' })).toBeTruthy();
-      expect(track.style.transform).toContain('-100%');
-      expect(screen.queryByText('Second page')).toBeNull();
-      expect(screen.getByText('First page')).toBeTruthy();
-      await waitFor(() => expect(screen.getByText('Second page')).toBeTruthy());
-      expect(screen.getByText('First page')).toBeTruthy();
-    } finally {
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-    }
+    renderingOutsideAct();
+    screen.getByRole('button', { name: 'Turn 0' }).click();
+    await Promise.resolve();
+    expect(screen.getByRole('button', { name: 'Turn 1' })).toBeTruthy();
+    expect(track.style.transform).toContain('-100%');
+    expect(screen.queryByText('Second page')).toBeNull();
+    expect(screen.getByText('First page')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Second page')).toBeTruthy());
+    expect(screen.getByText('First page')).toBeTruthy();
     // Once the pages rest, the page left is dropped.
     await waitFor(() => expect(screen.queryByText('First page')).toBeNull());
   });

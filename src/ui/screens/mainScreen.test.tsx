@@ -5,6 +5,7 @@ import { AdsProvider } from '../../core/provider/adsProvider';
 import { UIProvider } from '../../core/provider/uiProvider';
 import { backDispatcher } from '../../platform/back/backDispatcher';
 import { renderInApp, type RenderedInApp } from '../../../test/appHarness';
+import { renderingOutsideAct } from '../../../test/outsideAct';
 import { silenceConsoleErrors } from '../../../test/platformHarness';
 import { MainScreen } from './mainScreen';
 import { MainScreenProvider } from './mainScreenProvider';
@@ -187,13 +188,7 @@ describe('MainScreen tab bar', () => {
 
   it("marks a tapped tab in the tap's own render and builds its page after it", async () => {
     await showMainScreen();
-    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    onTestFinished(() => {
-      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-    });
-    // Dispatched outside act, so React renders as it does for a real tap: the tap's own render
-    // at once, lower-priority work in later tasks.
+    renderingOutsideAct();
     tab('Settings').click();
     await Promise.resolve();
     expect(tab('Settings')).toHaveAttribute('aria-current', 'page');
