@@ -6,6 +6,7 @@ import { withStoredEntries } from '../support/faults';
 import { connectThroughTheButton, currentLocation, stateWord } from '../support/homeTab';
 import { appAddress } from '../support/platforms';
 import { PHONE_PLATFORMS } from '../support/recovery';
+import { sheetPanelMade } from '../support/serverSheet';
 
 test.beforeEach(async ({ page }) => withStoredEntries(page));
 
@@ -18,6 +19,7 @@ for (const platform of PHONE_PLATFORMS) {
     const held = await heldServer(page);
     await connectThroughTheButton(page);
     const startsBefore = await page.evaluate(() => window.__quenvoSimulatedEngine!.startCount);
+    await sheetPanelMade(page);
 
     await context.setOffline(true);
     const line = page.locator('.home-status');

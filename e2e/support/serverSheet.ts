@@ -3,6 +3,13 @@ import { expect, type Page } from '@playwright/test';
 /** The sheet's panel, holding the two lists. */
 export const serverSheet = (page: Page) => page.locator('.select-vpn-screen');
 
+/**
+ * Waits until the sheet's panel is made. It is code of its own, fetched at the first idle moment
+ * after start; the phones keep it on the device, so a journey that takes the browser offline
+ * waits for it first.
+ */
+export const sheetPanelMade = (page: Page) => serverSheet(page).waitFor({ state: 'attached' });
+
 /** Waits until the sheet stands still: while it moves, its panel takes no tap. */
 export const sheetAtRest = (page: Page) =>
   expect(page.locator('.snapping-sheet__sheet[data-moving]')).toHaveCount(0);

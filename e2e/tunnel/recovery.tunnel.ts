@@ -3,7 +3,7 @@ import { LAB_CLOSED_SERVER } from '../../dev/lab/labLayout';
 import { crashReports } from '../support/crashReports';
 import { currentLocation, stateWord } from '../support/homeTab';
 import { connectionNotice, expectNotice } from '../support/recovery';
-import { serverRow } from '../support/serverSheet';
+import { serverRow, sheetPanelMade } from '../support/serverSheet';
 import {
   disconnectByQuestion,
   holdServer,
@@ -140,6 +140,7 @@ test('the client losing its link for 5 s under a tunnel waits for the network, t
 
   // A phone that loses its link hears it from the system: the page goes offline with the link.
   // OpenVPN is told nothing; its tunnel waits out the gap, as a phone's engine does.
+  await sheetPanelMade(page);
   const from = await wordsSoFar(page);
   const downAt = Date.now();
   setClientLink('down');
