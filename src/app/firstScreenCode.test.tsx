@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderingOutsideAct } from '../../test/outsideAct';
 import { keepTheRootsBackgroundWorkQuiet } from '../../test/quietStart';
 import { testPlatform } from '../../test/platformHarness';
 import { startApp, type RunningApp } from './startApp';
@@ -22,11 +23,8 @@ vi.mock('../ui/screens/mainScreen', () => {
 
 let running: RunningApp | undefined;
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-});
-
 beforeEach(() => {
+  renderingOutsideAct();
   keepTheRootsBackgroundWorkQuiet();
   requested.length = 0;
 });

@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UIProvider } from '../core/provider/uiProvider';
 import { VpnProvider } from '../core/provider/vpnProvider';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { TestAdSdk } from '../platform/ads/testAdSdk';
+import { renderingOutsideAct } from '../../test/outsideAct';
 import { keepTheRootsBackgroundWorkQuiet } from '../../test/quietStart';
 import { silenceConsoleErrors, testPlatform, type TestPlatform } from '../../test/platformHarness';
 import { startApp, type RunningApp } from './startApp';
@@ -11,12 +12,11 @@ import { startApp, type RunningApp } from './startApp';
 const emptyTable = async () => ({});
 let running: RunningApp | undefined;
 
-beforeAll(() => {
+beforeEach(() => {
   // The app mounts itself with its own React root, as it does on the phone.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  renderingOutsideAct();
+  keepTheRootsBackgroundWorkQuiet();
 });
-
-beforeEach(keepTheRootsBackgroundWorkQuiet);
 
 afterEach(() => {
   running?.stop();

@@ -4,6 +4,7 @@ import { startApp, type RunningApp } from '../../app/startApp';
 import { NavigatorHost } from '../../toolkit/navigator';
 import { renderInApp } from '../../../test/appHarness';
 import { testPlatform } from '../../../test/platformHarness';
+import { renderingOutsideAct } from '../../../test/outsideAct';
 import { keepTheRootsBackgroundWorkQuiet } from '../../../test/quietStart';
 import { SystemScheme } from '../../../test/systemScheme';
 import { CustomCard } from '../components/customCard';
@@ -130,14 +131,13 @@ describe('colours the components set themselves', () => {
 describe('the start of the app', () => {
   let running: RunningApp | undefined;
   beforeEach(() => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    renderingOutsideAct();
     keepTheRootsBackgroundWorkQuiet();
   });
   afterEach(() => {
     running?.stop();
     running = undefined;
     document.body.innerHTML = '';
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   });
 
   it('draws the first view already in the stored dark theme', async () => {
